@@ -1,0 +1,34 @@
+/** Platform libraries are replaced by the small real-world fakes in test/fakes. */
+const fakes = {
+  '^expo-file-system$': '<rootDir>/test/fakes/expo-file-system.ts',
+  '^expo-notifications$': '<rootDir>/test/fakes/expo-notifications.ts',
+  '^expo-sharing$': '<rootDir>/test/fakes/expo-sharing.ts',
+  '^expo-intent-launcher$': '<rootDir>/test/fakes/expo-intent-launcher.ts',
+  '^expo-crypto$': '<rootDir>/test/fakes/expo-crypto.ts',
+  '^expo-application$': '<rootDir>/test/fakes/expo-application.ts',
+  '^react-native-webview$': '<rootDir>/test/fakes/react-native-webview.tsx',
+  '^@react-native-community/netinfo$': '<rootDir>/test/fakes/netinfo.ts',
+  '^react-native-safe-area-context$': '<rootDir>/node_modules/react-native-safe-area-context/jest/mock.tsx',
+};
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/src', '<rootDir>/test'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/browser/', '<rootDir>/e2e/'],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', ...fakes },
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|expo-.*|react-navigation|@react-navigation/.*|react-native-svg|whatwg-url-minimum|fast-check|pure-rand))',
+      ],
+    },
+    {
+      displayName: 'browser',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/test/browser', '<rootDir>/e2e'],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      transformIgnorePatterns: ['node_modules/(?!(whatwg-url-minimum)/)'],
+    },
+  ],
+};

@@ -1,0 +1,123 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
+/**
+ * The app's only door to the file system. Paths are relative to one of the app's two private
+ * folders and use "/" between segments. Operations raise on failure; the callers decide what a
+ * failure means for them.
+ */
+export type Root = 'document' | 'cache';
+
+export type DownloadProgress = { written: number; total: number };
+
+function rootDir(root: Root): Directory {
+  return root === 'document' ? Paths.document : Paths.cache;
+}
+
+function segments(path: string): string[] {
+  return path.split('/').filter((part) => part !== '');
+}
+
+function fileAt(root: Root, path: string): File {
+  return new File(rootDir(root), ...segments(path));
+}
+
+function dirAt(root: Root, path: string): Directory {
+  const parts = segments(path);
+  return parts.length === 0 ? rootDir(root) : new Directory(rootDir(root), ...parts);
+}
+
+export function fileExists(root: Root, path: string): boolean {
+  return fileAt(root, path).exists;
+}
+
+export function dirExists(root: Root, path: string): boolean {
+  return dirAt(root, path).exists;
+}
+
+export function readText(root: Root, path: string): string {
+  return fileAt(root, path).textSync();
+}
+
+/** Replaces the whole content, creating the file when it is missing. */
+export function writeText(root: Root, path: string, text: string): void {
+  const file = fileAt(root, path);
+  if (!file.exists) file.create();
+  file.write(text);
+}
+
+export async function writeTextAsync(root: Root, path: string, text: string): Promise<void> {
+  await Promise.resolve();
+  writeText(root, path, text);
+}
+
+export function writeBase64(root: Root, path: string, base64: string): void {
+  const file = fileAt(root, path);
+  if (!file.exists) file.create();
+  file.write(base64, { encoding: 'base64' });
+}
+
+export function readBytes(root: Root, path: string): Promise<Uint8Array> {
+  return fileAt(root, path).bytes();
+}
+
+export function fileSize(root: Root, path: string): number {
+  return fileAt(root, path).size;
+}
+
+/** Moves a file over another one, replacing it; both lie in the same root. */
+export function moveFile(root: Root, from: string, to: string): void {
+  fileAt(root, from).moveSync(fileAt(root, to), { overwrite: true });
+}
+
+export function ensureDir(root: Root, path: string): void {
+  const dir = dirAt(root, path);
+  if (!dir.exists) dir.create({ intermediates: true });
+}
+
+/** Names of the plain files directly inside a folder; none when the folder is missing. */
+export function listFiles(root: Root, path: string): string[] {
+  const dir = dirAt(root, path);
+  if (!dir.exists) return [];
+  return dir
+    .list()
+    .filter((entry): entry is File => entry instanceof File)
+    .map((entry) => entry.name);
+}
+
+export function removeFile(root: Root, path: string): void {
+  const file = fileAt(root, path);
+  if (file.exists) file.delete();
+}
+
+export function removeDir(root: Root, path: string): void {
+  const dir = dirAt(root, path);
+  if (dir.exists) dir.delete();
+}
+
+export function fileUri(root: Root, path: string): string {
+  return fileAt(root, path).uri;
+}
+
+/** A URI that another app (the installer, the share sheet) may open. */
+export function contentUri(root: Root, path: string): string {
+  return fileAt(root, path).contentUri;
+}
+
+/**
+ * Downloads into a file, replacing it. Resolves true when the file arrived, false when the task
+ * ended without one (paused by the system); rejects on a failed request or status.
+ */
+export async function downloadFile(
+  url: string,
+  root: Root,
+  path: string,
+  onProgress: (progress: DownloadProgress) => void,
+): Promise<boolean> {
+  const target = fileAt(root, path);
+  const task = File.createDownloadTask(url, target, {
+    onProgress: ({ bytesWritten, totalBytes }) =>
+      onProgress({ written: bytesWritten, total: totalBytes }),
+  });
+  const file = await task.downloadAsync();
+  return file !== null;
+}
