@@ -127,6 +127,8 @@ export function buildConfig(env: BuildEnv, base: Partial<ExpoConfig> = {}): Expo
       blockedPermissions: BLOCKED_PERMISSIONS,
     },
     plugins: [['expo-notifications', {}]],
+    // The browser preview serves the web bundle below its own path.
+    ...(env.WEB_BASE_URL ? { experiments: { ...base.experiments, baseUrl: env.WEB_BASE_URL } } : {}),
     extra: { ...base.extra, ...extras },
   });
 }
