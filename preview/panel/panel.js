@@ -1,0 +1,107 @@
+// The preview's stand-in for the phone around the app: the app's browser twins of its platform
+// modules report here (window.parent.tirovantaPanel) what a phone would have done.
+(function () {
+  const store = window.localStorage;
+  const read = (key, fallback) => {
+    try {
+      const value = JSON.parse(store.getItem(key) ?? 'null');
+      return value ?? fallback;
+    } catch {
+      return fallback;
+    }
+  };
+  const save = (key, value) => store.setItem(key, JSON.stringify(value));
+
+  const $ = (id) => document.getElementById(id);
+  const listeners = new Set();
+  const state = {
+    log: [],
+    notifications: read('panel:notifications', []),
+    channels: read('panel:channels', {}),
+    permission: read('panel:permission', 'ask-grant'),
+    online: true,
+    buildNumber: read('panel:build', '1'),
+  };
+
+  function renderList(element, rows) {
+    element.replaceChildren(
+      ...rows.map(([kind, text]) => {
+        const li = document.createElement('li');
+        li.dataset.kind = kind;
+        const tag = document.createElement('span');
+        tag.className = 'kind';
+        tag.textContent = kind;
+        li.append(tag, document.createTextNode(text));
+        return li;
+      }),
+    );
+  }
+
+  function render() {
+    renderList($('log'), state.log.map((e) => [e.kind, e.text]));
+    renderList(
+      $('notifications'),
+      state.notifications.map((n) => [n.id, ` ${n.title} · ${n.trigger}`]),
+    );
+    $('permission').value = state.permission;
+    $('build').value = state.buildNumber;
+  }
+
+  function changed() {
+    save('panel:notifications', state.notifications);
+    save('panel:channels', state.channels);
+    save('panel:permission', state.permission);
+    save('panel:build', state.buildNumber);
+    render();
+    listeners.forEach((listener) => listener());
+  }
+
+  window.tirovantaPanel = {
+    state,
+    record(kind, text) {
+      state.log.unshift({ kind, text: String(text), at: Date.now() });
+      changed();
+    },
+    changed,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    onBack: null,
+  };
+
+  $('online').addEventListener('change', (event) => {
+    state.online = event.target.checked;
+    changed();
+  });
+  window.addEventListener('online', () => {
+    $('online').checked = true;
+    state.online = true;
+    changed();
+  });
+  window.addEventListener('offline', () => {
+    $('online').checked = false;
+    state.online = false;
+    changed();
+  });
+  $('permission').addEventListener('change', (event) => {
+    state.permission = event.target.value;
+    changed();
+  });
+  $('build').addEventListener('change', (event) => {
+    state.buildNumber = event.target.value;
+    changed();
+  });
+  $('bad-digest').addEventListener('change', (event) => {
+    fetch('/_preview/control', {
+      method: 'POST',
+      body: JSON.stringify({ badDigest: event.target.checked }),
+    });
+  });
+  $('back').addEventListener('click', () => window.tirovantaPanel.onBack?.());
+  $('reset').addEventListener('click', () => {
+    store.clear();
+    window.location.reload();
+  });
+  render();
+})();

@@ -1,0 +1,104 @@
+// One local origin for the preview: the phone frame and its panel under /_preview/, the app's web
+// bundle under /_preview/app/, and the site everywhere else (the demo site, or the real one proxied).
+import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { dirname, extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { handleSite } from './site/site.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+};
+
+async function sendFile(res, file) {
+  const body = await readFile(file);
+  res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+  res.end(body);
+}
+
+/** Resolves a request path inside `root`, refusing anything that climbs out of it. */
+function inside(root, relative) {
+  const file = normalize(join(root, decodeURIComponent(relative)));
+  return file.startsWith(root) ? file : null;
+}
+
+async function serveApp(res, dist, relative) {
+  const file = inside(dist, relative || 'index.html');
+  try {
+    await sendFile(res, file ?? join(dist, 'index.html'));
+  } catch {
+    await sendFile(res, join(dist, 'index.html'));
+  }
+}
+
+async function proxy(req, res, host) {
+  const upstream = await fetch(`https://${host}${req.url}`, {
+    headers: { accept: req.headers.accept ?? '*/*', cookie: req.headers.cookie ?? '' },
+    redirect: 'manual',
+  });
+  const headers = {};
+  upstream.headers.forEach((value, key) => {
+    if (!['content-encoding', 'content-length', 'transfer-encoding'].includes(key)) headers[key] = value;
+  });
+  res.writeHead(upstream.status, headers);
+  res.end(Buffer.from(await upstream.arrayBuffer()));
+}
+
+function readBody(req) {
+  return new Promise((resolve) => {
+    let text = '';
+    req.on('data', (chunk) => (text += chunk));
+    req.on('end', () => resolve(text));
+  });
+}
+
+export function startPreviewServer({ dist, port = 0, host = 'tirovanta.in', proxy: useProxy = false }) {
+  const options = { badDigest: false };
+  const origin = `https://${host}`;
+  const server = createServer(async (req, res) => {
+    const path = new URL(req.url, 'http://preview.local').pathname;
+    try {
+      if (path === '/_preview' || path === '/_preview/') {
+        return await sendFile(res, join(here, 'panel', 'index.html'));
+      }
+      if (path.startsWith('/_preview/panel/')) {
+        const file = inside(join(here, 'panel'), path.slice('/_preview/panel/'.length));
+        return file ? await sendFile(res, file) : res.writeHead(404).end();
+      }
+      if (path === '/_preview/control' && req.method === 'POST') {
+        Object.assign(options, JSON.parse((await readBody(req)) || '{}'));
+        res.writeHead(204).end();
+        return undefined;
+      }
+      if (path === '/_preview/app' || path.startsWith('/_preview/app/')) {
+        return await serveApp(res, dist, path.slice('/_preview/app/'.length));
+      }
+      if (useProxy) return await proxy(req, res, host);
+      return handleSite(req, res, origin, options);
+    } catch (error) {
+      res.writeHead(500, { 'content-type': 'text/plain' });
+      res.end(String(error));
+      return undefined;
+    }
+  });
+  return new Promise((resolve) => {
+    server.listen(port, '127.0.0.1', () => {
+      const actual = server.address().port;
+      resolve({
+        port: actual,
+        url: `http://127.0.0.1:${actual}/_preview/`,
+        close: () => new Promise((done) => server.close(() => done())),
+      });
+    });
+  });
+}
