@@ -9,17 +9,7 @@
 import { Alert, BackHandler, type AlertButton } from 'react-native';
 
 import { toLocal } from '@/device/localSite';
-
-type Panel = { record(kind: string, text: string): void; onBack: (() => void) | null };
-
-function panel(): Panel | null {
-  try {
-    const parent = window.parent as Window & { tirovantaPanel?: Panel };
-    return parent !== window ? (parent.tirovantaPanel ?? null) : null;
-  } catch {
-    return null;
-  }
-}
+import { previewPanel } from '@/device/previewPanel';
 
 function routeFetch(): void {
   const original = window.fetch.bind(window);
@@ -40,8 +30,7 @@ function routeBackButton(): void {
       },
     };
   };
-  const target = panel();
-  if (!target) return;
+  const target = previewPanel();
   target.onBack = () => {
     const handled = [...handlers].reverse().some((handler) => handler() === true);
     if (!handled) target.record('back', 'no screen handled it: the phone would leave the app');
@@ -51,7 +40,7 @@ function routeBackButton(): void {
 function routeAlerts(): void {
   Alert.alert = (title: string, message?: string, buttons?: AlertButton[]) => {
     const text = [title, message].filter((part) => part).join('\n');
-    panel()?.record('alert', text);
+    previewPanel().record('alert', text);
     if (!buttons || buttons.length < 2) {
       window.alert(text);
       buttons?.[0]?.onPress?.();
