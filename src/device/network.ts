@@ -1,0 +1,20 @@
+import NetInfo from '@react-native-community/netinfo';
+import { useEffect, useState } from 'react';
+
+/** The two facts the platform reports about the connection; null until it has reported. */
+export type NetworkReport = {
+  readonly isConnected: boolean | null;
+  readonly isInternetReachable?: boolean | null;
+};
+
+/** Only a definite "no" counts: a phone whose state is not reported yet is treated as online. */
+export function isOffline(report: NetworkReport): boolean {
+  return report.isConnected === false || report.isInternetReachable === false;
+}
+
+/** Follows the network state while the calling screen is shown; the listener goes with it. */
+export function useOffline(): boolean {
+  const [offline, setOffline] = useState(false);
+  useEffect(() => NetInfo.addEventListener((report) => setOffline(isOffline(report))), []);
+  return offline;
+}
