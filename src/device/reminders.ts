@@ -1,5 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
+export { hourLabel } from '@/device/hourLabel';
+
 /**
  * The app's one door to local notifications. Every reminder goes to the one channel below; a
  * failure of the phone's service reaches the caller unchanged, nothing is retried here.
@@ -68,8 +70,4 @@ export function once(id: string, moment: Date, title: string, body: string): Pro
     date: moment,
     channelId: CHANNEL,
   });
-}
-
-export function hourLabel(hour: number): string {
-  return `${((hour + 11) % 12) + 1}:00 ${hour < 12 ? 'AM' : 'PM'}`;
 }
