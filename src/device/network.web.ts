@@ -1,0 +1,36 @@
+/**
+ * Browser preview twin of network.ts: offline when the browser says so or when the preview panel's
+ * network switch is off.
+ */
+import { useEffect, useState } from 'react';
+
+import { previewPanel } from '@/device/previewPanel';
+
+export type NetworkReport = {
+  readonly isConnected: boolean | null;
+  readonly isInternetReachable?: boolean | null;
+};
+
+export function isOffline(report: NetworkReport): boolean {
+  return report.isConnected === false || report.isInternetReachable === false;
+}
+
+function browserOffline(): boolean {
+  return !window.navigator.onLine || !previewPanel().state.online;
+}
+
+export function useOffline(): boolean {
+  const [offline, setOffline] = useState(browserOffline);
+  useEffect(() => {
+    const update = () => setOffline(browserOffline());
+    window.addEventListener('online', update);
+    window.addEventListener('offline', update);
+    const unsubscribe = previewPanel().subscribe(update);
+    return () => {
+      window.removeEventListener('online', update);
+      window.removeEventListener('offline', update);
+      unsubscribe();
+    };
+  }, []);
+  return offline;
+}
