@@ -66,6 +66,7 @@ const en = {
   yours: 'Your answer',
   noKey: 'The official key gave no answer for this question.',
   why: 'Why',
+  scoreNotSaved: 'Your score is shown, but it could not be saved in your practice history.',
   meta: (count: number, minutes: number): string => `${num(count)} questions · ${num(minutes)} min`,
   last: (score: Marks): string => `Last: ${marksText(score.marks)} / ${marksText(score.outOf)}`,
   question: (position: number, count: number): string =>
@@ -117,6 +118,7 @@ const as: PaperTexts = {
   yours: 'আপোনাৰ উত্তৰ',
   noKey: 'চৰকাৰী উত্তৰ-তালিকাত এই প্ৰশ্নৰ উত্তৰ দিয়া নাই।',
   why: 'কিয়',
+  scoreNotSaved: "আপোনাৰ নম্বৰ দেখুওৱা হৈছে, কিন্তু অনুশীলনৰ ইতিহাসত ছেভ কৰিব পৰা নগ'ল।",
   meta: (count, minutes) => `${num(count)}টা প্ৰশ্ন · ${num(minutes)} মিনিট`,
   last: (score) => `শেষবাৰ: ${marksText(score.marks)} / ${marksText(score.outOf)}`,
   question: (position, count) => `প্ৰশ্ন ${num(position)} / ${num(count)}`,
