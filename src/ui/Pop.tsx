@@ -1,0 +1,29 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated } from 'react-native';
+
+import { springTo, type SpringSetting } from './spring';
+
+export type PopProps = {
+  children?: ReactNode;
+  active: boolean;
+};
+
+const POP: SpringSetting = { friction: 4, tension: 160 };
+
+export function Pop({ children, active }: PopProps) {
+  const [scale] = useState(() => new Animated.Value(1));
+  const running = useRef<Animated.CompositeAnimation | null>(null);
+
+  useEffect(() => {
+    if (!active) return;
+    scale.setValue(0.8);
+    running.current = springTo(scale, 1, POP);
+    running.current.start();
+  }, [active, scale]);
+
+  // Losing the selection lets a running pop finish; only taking the instance away stops it.
+  useEffect(() => () => running.current?.stop(), []);
+
+  const motion = { transform: [{ scale }] };
+  return <Animated.View style={motion}>{children}</Animated.View>;
+}

@@ -1,0 +1,84 @@
+import { act, render } from '@testing-library/react-native';
+import { StyleSheet, Text, type ViewStyle } from 'react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
+
+import { nativeDriverRequests } from '../../test/fakes/native-animated';
+import { Rise, riseDelay } from './Rise';
+
+jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
+  jest.requireActual('../../test/fakes/native-animated'),
+);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  nativeDriverRequests.length = 0;
+});
+afterEach(() => jest.useRealTimers());
+
+function look(view: ReturnType<typeof render>): ViewStyle {
+  return StyleSheet.flatten((view.toJSON() as ReactTestRendererJSON).props.style);
+}
+
+function advance(ms: number) {
+  act(() => jest.advanceTimersByTime(ms));
+}
+
+const HIDDEN = { opacity: 0, transform: [{ translateY: 22 }, { scale: 0.97 }] };
+const RESTING = { opacity: 1, transform: [{ translateY: 0 }, { scale: 1 }] };
+
+describe('riseDelay', () => {
+  it.each([
+    [0, 0],
+    [1, 70],
+    [3, 210],
+    [8, 560],
+    [9, 560],
+    [20, 560],
+  ])('index %i waits %i ms', (index, delay) => {
+    expect(riseDelay(index)).toBe(delay);
+  });
+});
+
+describe('Rise', () => {
+  it.each([0, 3, 8, 20])('index %i stays hidden for its delay, then rises to rest', (index) => {
+    const delay = riseDelay(index);
+    const view = render(
+      <Rise index={index}>
+        <Text>card</Text>
+      </Rise>,
+    );
+    expect(look(view)).toEqual(HIDDEN);
+    if (delay > 0) {
+      advance(delay - 1);
+      expect(look(view)).toEqual(HIDDEN);
+    }
+    advance(60);
+    const early = look(view);
+    expect(early.opacity).toBeGreaterThan(0);
+    expect(early.opacity).toBeLessThan(1);
+    advance(480);
+    expect(look(view)).toEqual(RESTING);
+  });
+
+  it('eases out: most of the way there at half time', () => {
+    const view = render(<Rise />);
+    advance(240);
+    expect(look(view).opacity).toBeCloseTo(0.875, 1);
+  });
+
+  it('draws with the caller style and on the native driver', () => {
+    const view = render(<Rise style={{ backgroundColor: '#abcdef' }} />);
+    advance(600);
+    expect(look(view)).toMatchObject({ backgroundColor: '#abcdef', ...RESTING });
+    expect(nativeDriverRequests).toEqual([true]);
+  });
+
+  it('does not replay once finished when the index changes', () => {
+    const view = render(<Rise index={0} />);
+    advance(600);
+    view.rerender(<Rise index={5} />);
+    expect(look(view)).toEqual(RESTING);
+    advance(1000);
+    expect(look(view)).toEqual(RESTING);
+  });
+});
