@@ -118,6 +118,10 @@ export async function downloadFile(
     onProgress: ({ bytesWritten, totalBytes }) =>
       onProgress({ written: bytesWritten, total: totalBytes }),
   });
-  const file = await task.downloadAsync();
-  return file !== null;
+  try {
+    const file = await task.downloadAsync();
+    return file !== null;
+  } finally {
+    task.release();
+  }
 }

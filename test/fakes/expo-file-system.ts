@@ -11,12 +11,14 @@ type Entry = File | Directory;
 type UriPart = string | Entry;
 
 let root = '';
+let openTasks = 0;
 
 /** Starts a new, empty device: fresh document and cache folders. Returns the folder on disk. */
 export function resetFileSystem(): string {
   root = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'tirovanta-fs-'));
   fs.mkdirSync(nodePath.join(root, 'document'));
   fs.mkdirSync(nodePath.join(root, 'cache'));
+  openTasks = 0;
   return root;
 }
 
@@ -105,14 +107,20 @@ export class File extends Base {
     url: string,
     destination: Entry,
     options: { onProgress?: (progress: { bytesWritten: number; totalBytes: number }) => void } = {},
-  ): { downloadAsync(): Promise<File | null> } {
+  ): { downloadAsync(): Promise<File | null>; release(): void } {
     const target = destination instanceof Directory ? new File(destination, 'download') : destination;
+    openTasks += 1;
+    let released = false;
     return {
       async downloadAsync() {
         const arrived = await downloadHandler(url, target.path, (bytesWritten, totalBytes) =>
           options.onProgress?.({ bytesWritten, totalBytes }),
         );
         return arrived ? new File(target.path) : null;
+      },
+      release() {
+        if (!released) openTasks -= 1;
+        released = true;
       },
     };
   }
@@ -170,4 +178,9 @@ let downloadHandler: DownloadHandler = httpDownload;
 
 export function setDownloadHandler(handler: DownloadHandler | null): void {
   downloadHandler = handler ?? httpDownload;
+}
+
+/** Download tasks that were created and not released yet; each holds native resources on a phone. */
+export function openDownloadTasks(): number {
+  return openTasks;
 }

@@ -1,0 +1,6 @@
+import * as Application from 'expo-application';
+
+/** The installed package's build number exactly as the platform reports it, if it reports one. */
+export function nativeBuildNumber(): string | null {
+  return Application.nativeBuildVersion;
+}
