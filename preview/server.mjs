@@ -54,6 +54,30 @@ async function proxy(req, res, host) {
   res.end(Buffer.from(await upstream.arrayBuffer()));
 }
 
+// Every page starts by handing its window to the app's web-view stand-in (WebPage.web.tsx), before
+// any of its own scripts run, as a phone's web view injects its script before the content.
+const FRAME_HOOK =
+  '<script>try{parent.tirovantaFrame&&parent.tirovantaFrame(window)}catch(e){}</script>';
+
+function hookFrames(res) {
+  let html = false;
+  const writeHead = res.writeHead.bind(res);
+  const end = res.end.bind(res);
+  res.writeHead = (status, headers = {}) => {
+    html = String(headers['content-type'] ?? '').startsWith('text/html');
+    return writeHead(status, headers);
+  };
+  res.end = (body) => {
+    if (!html || body === undefined) return end(body);
+    const text = String(body);
+    const at = text.search(/<head[^>]*>/i);
+    const hooked =
+      at < 0 ? FRAME_HOOK + text : text.replace(/<head[^>]*>/i, (head) => head + FRAME_HOOK);
+    return end(hooked);
+  };
+  return res;
+}
+
 function readBody(req) {
   return new Promise((resolve) => {
     let text = '';
@@ -83,8 +107,8 @@ export function startPreviewServer({ dist, port = 0, host = 'tirovanta.in', prox
       if (path === '/_preview/app' || path.startsWith('/_preview/app/')) {
         return await serveApp(res, dist, path.slice('/_preview/app/'.length));
       }
-      if (useProxy) return await proxy(req, res, host);
-      return handleSite(req, res, origin, options);
+      if (useProxy) return await proxy(req, hookFrames(res), host);
+      return handleSite(req, hookFrames(res), origin, options);
     } catch (error) {
       res.writeHead(500, { 'content-type': 'text/plain' });
       res.end(String(error));

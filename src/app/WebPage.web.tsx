@@ -1,0 +1,234 @@
+/**
+ * Browser preview twin of WebPage.tsx: the site's page in an iframe on the preview's own origin.
+ * Every navigation that the page starts is held and put to `onRequest` first, as the phone's web
+ * view does: links and scripted navigations through the Navigation API's cancelable `navigate`
+ * event, non-web schemes (tel:, upi:, intent:) through a click listener, new windows through
+ * `window.open`. An allowed in-app navigation is looked at before it proceeds, so that a response
+ * marked as an attachment is reported as a file download instead of being loaded. The preview
+ * server starts every page it serves with a call to `tirovantaFrame`, so that the page script runs
+ * before the page's own content and the listeners are in place from the first moment.
+ */
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, type Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { toLocal, toSite } from '@/device/localSite';
+
+export type PageRequest = { readonly url: string; readonly subFrame: boolean };
+
+export type PageState = { readonly url: string; readonly canGoBack: boolean };
+
+export type PageMessage = { readonly data: string; readonly senderUrl: string };
+
+export type WebPageHandle = {
+  injectJavaScript(script: string): void;
+  goBack(): void;
+  reload(): void;
+};
+
+export type WebPageProps = {
+  source: string;
+  restoreUrl: string;
+  pageScript: string;
+  userAgent: string;
+  onRequest(request: PageRequest): boolean;
+  onNavigation(state: PageState): void;
+  onNewWindow(url: string): void;
+  onProgress(fraction: number): void;
+  onLoadEnd(): void;
+  onLoadError(): void;
+  onHttpError(status: number): void;
+  onFileDownload(url: string): void;
+  onMessage(message: PageMessage): void;
+  onPullRefresh(): void;
+  ref?: Ref<WebPageHandle>;
+};
+
+type NavigateEvent = Event & {
+  readonly destination: { readonly url: string };
+  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+  readonly cancelable: boolean;
+  readonly downloadRequest: string | null;
+  readonly formData: FormData | null;
+};
+
+type FrameWindow = Window & {
+  navigation?: EventTarget & { readonly canGoBack: boolean };
+  ReactNativeWebView?: { postMessage(data: string): void };
+  eval(script: string): unknown;
+};
+
+type HostWindow = Window & { tirovantaFrame?: (frame: FrameWindow) => void };
+
+const WEB_SCHEMES = /^https?:/i;
+
+const ORIGIN_HERE = window.location.origin;
+
+function attachmentOrStatus(response: Response): 'attachment' | number {
+  const disposition = response.headers.get('content-disposition') ?? '';
+  return /^\s*attachment/i.test(disposition) ? 'attachment' : response.status;
+}
+
+export function WebPage({ ref, source, pageScript, ...on }: WebPageProps) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const handlers = useRef(on);
+  const approved = useRef<string | null>(null);
+  const origin = ORIGIN_HERE;
+
+  const current = (): FrameWindow | null => {
+    const win = frame.current?.contentWindow as FrameWindow | null | undefined;
+    try {
+      return win && win.location.href ? win : null;
+    } catch {
+      return null;
+    }
+  };
+
+  const run = (win: FrameWindow, script: string) => {
+    try {
+      win.eval(script);
+    } catch {
+      // A page that throws in our script is the page's business; the app goes on.
+    }
+  };
+
+  const load = (local: string) => {
+    handlers.current.onProgress(0.1);
+    fetch(local, { method: 'HEAD', credentials: 'same-origin' })
+      .then((response) => {
+        if (attachmentOrStatus(response) === 'attachment') {
+          handlers.current.onProgress(1);
+          handlers.current.onFileDownload(toSite(local, origin));
+          return;
+        }
+        approved.current = local;
+        const win = current();
+        if (win) win.location.href = local;
+        else if (frame.current) frame.current.src = local;
+      })
+      .catch(() => {
+        handlers.current.onLoadEnd();
+        handlers.current.onLoadError();
+      });
+  };
+
+  const ask = (url: string): boolean => handlers.current.onRequest({ url, subFrame: false });
+
+  const onNavigate = (event: NavigateEvent) => {
+    const target = event.destination.url;
+    if (approved.current === target) {
+      approved.current = null;
+      return;
+    }
+    if (event.navigationType === 'traverse' || event.navigationType === 'reload') return;
+    const siteUrl = toSite(target, origin);
+    if (event.downloadRequest !== null) {
+      event.preventDefault();
+      handlers.current.onFileDownload(siteUrl);
+      return;
+    }
+    if (!event.cancelable) return;
+    if (event.formData !== null) {
+      if (!ask(siteUrl)) event.preventDefault();
+      return;
+    }
+    event.preventDefault();
+    if (!ask(siteUrl)) return;
+    const local = toLocal(siteUrl, origin);
+    if (local) load(local);
+  };
+
+  const attach = (win: FrameWindow) => {
+    run(win, pageScript);
+    win.ReactNativeWebView = {
+      postMessage: (data: string) =>
+        handlers.current.onMessage({ data: String(data), senderUrl: toSite(win.location.href, origin) }),
+    };
+    win.open = (url?: string | URL) => {
+      if (url !== undefined) handlers.current.onNewWindow(toSite(new URL(url, win.location.href).href, origin));
+      return null;
+    };
+    win.navigation?.addEventListener('navigate', (event) => onNavigate(event as NavigateEvent));
+    win.navigation?.addEventListener('navigatesuccess', () => report(win));
+    win.document.addEventListener(
+      'click',
+      (event) => {
+        const anchor = (event.target as Element | null)?.closest?.('a[href]');
+        const href = anchor?.getAttribute('href');
+        if (!anchor || !href || WEB_SCHEMES.test(href) || href.startsWith('/') || href.startsWith('#')) return;
+        event.preventDefault();
+        ask(href);
+      },
+      true,
+    );
+  };
+
+  const report = (win: FrameWindow) => {
+    handlers.current.onNavigation({
+      url: toSite(win.location.href, origin),
+      canGoBack: win.navigation?.canGoBack ?? win.history.length > 1,
+    });
+  };
+
+  const onLoad = () => {
+    const win = current();
+    if (!win || win.location.href.startsWith('chrome-error:')) {
+      handlers.current.onLoadEnd();
+      handlers.current.onLoadError();
+      return;
+    }
+    if (win.location.href === 'about:blank') return;
+    const entry = win.performance.getEntriesByType('navigation')[0] as
+      | (PerformanceEntry & { responseStatus?: number })
+      | undefined;
+    run(win, pageScript);
+    handlers.current.onProgress(1);
+    handlers.current.onLoadEnd();
+    const status = entry?.responseStatus ?? 200;
+    if (status >= 400) handlers.current.onHttpError(status);
+    report(win);
+  };
+
+  useEffect(() => {
+    const host = window as HostWindow;
+    host.tirovantaFrame = attach;
+    return () => {
+      if (host.tirovantaFrame === attach) delete host.tirovantaFrame;
+    };
+  });
+
+  // Only a new source starts a load; everything else the load needs is read through refs.
+  const loader = useRef(load);
+  useLayoutEffect(() => {
+    handlers.current = on;
+    loader.current = load;
+  });
+  useEffect(() => {
+    const local = toLocal(source, ORIGIN_HERE);
+    if (local) loader.current(local);
+  }, [source]);
+
+  useImperativeHandle(ref, () => ({
+    injectJavaScript: (script) => {
+      const win = current();
+      if (win) run(win, script);
+    },
+    goBack: () => current()?.history.back(),
+    reload: () => {
+      const win = current();
+      if (win) win.location.reload();
+      else if (frame.current) load(frame.current.src);
+    },
+  }));
+
+  return (
+    <View style={styles.fill}>
+      <iframe ref={frame} title="site" onLoad={onLoad} style={FRAME_STYLE} />
+    </View>
+  );
+}
+
+const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
