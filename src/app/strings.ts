@@ -1,0 +1,96 @@
+import { HOST } from '@/config/build';
+import type { Locale } from '@/config/variants';
+
+const en = {
+  offlineTitle: 'No internet connection',
+  offlineBody: `Your records are on ${HOST}. Connect to the internet and try again.`,
+  busyTitle: 'The website is busy',
+  busyBody: `${HOST} didn't answer just now. Please try again in a minute.`,
+  errorTitle: "This page didn't open",
+  errorBody: 'Check your connection and try again.',
+  retry: 'Try again',
+  offlineBanner: "You're offline. Showing the last page loaded.",
+  offlineExamBanner:
+    "You're offline. Answers you change now won't be saved until you're back online.",
+  downloadFailed: "The download didn't work. Please try again.",
+  noApp: 'No app on this phone can open this link.',
+  reload: 'Reload',
+  otherLanguage: 'অসমীয়া',
+  updateAvailable: 'A new version of the app ({version}) is ready.',
+  updateNow: 'Update',
+  updateLater: 'Later',
+  updating: 'Downloading the update ({size} MB)\u2026',
+  updateFailed: `The update didn't download. Please try again, or download it from ${HOST}/apps.`,
+  offlinePapers: 'Practise saved papers offline',
+  offlineCare: 'How to use the oil (works offline)',
+};
+
+/** Every text the shell shows around the site, in one locale. */
+export type ShellStrings = { readonly [K in keyof typeof en]: string };
+
+const as: ShellStrings = {
+  offlineTitle: 'ইণ্টাৰনেট সংযোগ নাই',
+  offlineBody: `আপোনাৰ তথ্য ${HOST}-ত আছে। ইণ্টাৰনেট সংযোগ কৰি পুনৰ চেষ্টা কৰক।`,
+  busyTitle: 'ৱেবছাইট ব্যস্ত',
+  busyBody: `${HOST}-এ এই মুহূৰ্তত উত্তৰ নিদিলে। এক মিনিট পিছত পুনৰ চেষ্টা কৰক।`,
+  errorTitle: 'পৃষ্ঠাটো খোল নাখালে',
+  errorBody: 'আপোনাৰ সংযোগ পৰীক্ষা কৰি পুনৰ চেষ্টা কৰক।',
+  retry: 'পুনৰ চেষ্টা কৰক',
+  offlineBanner: 'আপুনি অফলাইন। শেষত খোলা পৃষ্ঠাটো দেখুওৱা হৈছে।',
+  offlineExamBanner: "আপুনি অফলাইন। এতিয়া সলনি কৰা উত্তৰ পুনৰ অনলাইন নোহোৱালৈ ছেভ নহ'ব।",
+  downloadFailed: "ডাউনলোড নহ'ল। পুনৰ চেষ্টা কৰক।",
+  noApp: 'এই লিংকটো খুলিব পৰা কোনো এপ এই ফোনত নাই।',
+  reload: 'পুনৰ লোড',
+  otherLanguage: 'English',
+  updateAvailable: 'এপৰ নতুন সংস্কৰণ ({version}) আহিছে।',
+  updateNow: 'আপডেট কৰক',
+  updateLater: 'পিছত',
+  updating: 'আপডেট ডাউনলোড হৈ আছে ({size} MB)\u2026',
+  updateFailed: `আপডেট ডাউনলোড নহ'ল। পুনৰ চেষ্টা কৰক, নহ'লে ${HOST}/apps-ৰ পৰা ডাউনলোড কৰক।`,
+  offlinePapers: 'ছেভ কৰা প্ৰশ্নকাকত অফলাইনত অনুশীলন কৰক',
+  offlineCare: 'তেল কেনেকৈ ব্যৱহাৰ কৰিব (অফলাইনতো চলে)',
+};
+
+export const STRINGS: Readonly<Record<Locale, ShellStrings>> = { en, as };
+
+/** Expands an exponent form ("1.5e-7", "2e+21") into plain positional digits. */
+function positional(text: string): string {
+  const [mantissa = '', exponentText = '0'] = text.split('e');
+  const negative = mantissa.startsWith('-');
+  const [whole = '', fraction = ''] = (negative ? mantissa.slice(1) : mantissa).split('.');
+  const digits = whole + fraction;
+  const point = whole.length + Number(exponentText);
+  const body =
+    point <= 0
+      ? `0.${'0'.repeat(-point)}${digits}`
+      : point >= digits.length
+        ? digits + '0'.repeat(point - digits.length)
+        : `${digits.slice(0, point)}.${digits.slice(point)}`;
+  return negative ? `-${body}` : body;
+}
+
+/** The shortest decimal form of a number: 12 → "12", 12.5 → "12.5", never an exponent. */
+export function decimalText(n: number): string {
+  const text = String(n);
+  return Number.isFinite(n) && text.includes('e') ? positional(text) : text;
+}
+
+// A function replacer, because a replacement string would read "$&" or "$'" in the inserted
+// text (the version comes from the site) as substitution patterns.
+function fill(template: string, placeholder: string, value: string): string {
+  return template.replace(placeholder, () => value);
+}
+
+export function updateOfferText(strings: ShellStrings, version: string): string {
+  return fill(strings.updateAvailable, '{version}', version);
+}
+
+// A progress report outside 0..1 (an unknown total, a late byte count) must not show as -3% or 140%.
+function percent(fraction: number): number {
+  if (!(fraction > 0)) return 0;
+  return Math.round(Math.min(fraction, 1) * 100);
+}
+
+export function updatingText(strings: ShellStrings, sizeMb: number, fraction: number): string {
+  return `${fill(strings.updating, '{size}', decimalText(sizeMb))} ${percent(fraction)}%`;
+}

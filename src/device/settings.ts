@@ -1,0 +1,66 @@
+import type { Locale } from '@/config/variants';
+import { fileExists, readText, writeText, writeTextAsync } from '@/device/files';
+
+/**
+ * Small JSON settings in the document folder, and the language preference. Settings are the
+ * user's own choices: losing one to a bad file is better than stopping the app, so nothing here
+ * ever raises.
+ */
+export type Json = null | boolean | number | string | readonly Json[] | JsonObject;
+export type JsonObject = { readonly [key: string]: Json };
+
+/**
+ * A setting as read: every key of the defaults, plus whatever else the file held. Stored values are
+ * not checked against the defaults, so each one is only known to be JSON; the module that owns the
+ * setting narrows the fields it uses.
+ */
+export type Stored<T extends JsonObject> = { readonly [K in keyof T]: Json } & JsonObject;
+
+const PREFS = 'prefs.json';
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// A byte-order mark is not JSON, but an editor that saved the file with one still meant the same
+// object.
+function parseFile(path: string): unknown {
+  if (!fileExists('document', path)) return undefined;
+  const text = readText('document', path);
+  return JSON.parse(text.startsWith('\uFEFF') ? text.slice(1) : text);
+}
+
+export function readSetting<T extends JsonObject>(name: string, defaults: T): Stored<T> {
+  try {
+    const stored = parseFile(`${name}.json`);
+    return isObject(stored) ? { ...defaults, ...stored } : { ...defaults };
+  } catch {
+    return { ...defaults };
+  }
+}
+
+export function writeSetting(name: string, value: JsonObject): void {
+  try {
+    writeText('document', `${name}.json`, JSON.stringify(value));
+  } catch {
+    // The next read falls back to the defaults or the old content; there is no one to tell.
+  }
+}
+
+export function initialLocale(): Locale {
+  try {
+    const stored = parseFile(PREFS);
+    const locale = isObject(stored) ? stored.locale : undefined;
+    return locale === 'en' || locale === 'as' ? locale : 'as';
+  } catch {
+    return 'as';
+  }
+}
+
+export async function saveLocale(locale: Locale): Promise<void> {
+  try {
+    await writeTextAsync('document', PREFS, JSON.stringify({ locale }));
+  } catch {
+    // The next start reads whatever the file then holds, and falls back to "as".
+  }
+}
