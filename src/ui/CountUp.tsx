@@ -21,7 +21,7 @@ export function CountUp({ to, suffix, style, duration = 900 }: CountUpProps) {
 
   useEffect(() => {
     // The text needs every frame's value, so this run steps in JS rather than on the native driver.
-    const listener = value.addListener((frame) => setShown(frame.value));
+    const listener = value.addListener((frame) => setShown(Math.round(frame.value)));
     value.setValue(0);
     const run = Animated.timing(value, {
       toValue: to,

@@ -21,13 +21,18 @@ function swellTo(scale: Animated.Value, toValue: number): Animated.CompositeAnim
   });
 }
 
+// Animated.delay would run on the JS driver; holding the value keeps the whole loop native.
+function rest(scale: Animated.Value): Animated.CompositeAnimation {
+  return Animated.timing(scale, { toValue: 1, duration: REST_MS, useNativeDriver: true });
+}
+
 export function Pulse({ children, on }: PulseProps) {
   const [scale] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
     if (!on) return undefined;
     const loop = Animated.loop(
-      Animated.sequence([swellTo(scale, SWELL), swellTo(scale, 1), Animated.delay(REST_MS)]),
+      Animated.sequence([swellTo(scale, SWELL), swellTo(scale, 1), rest(scale)]),
     );
     loop.start();
     return () => {
