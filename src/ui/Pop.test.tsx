@@ -1,6 +1,5 @@
 import { act, render } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { nativeDriverRequests } from '../../test/fakes/native-animated';
 import { Pop } from './Pop';
@@ -20,7 +19,7 @@ function advance(ms: number) {
 }
 
 function scaleOf(view: ReturnType<typeof render>): number {
-  const style: ViewStyle = StyleSheet.flatten((view.toJSON() as ReactTestRendererJSON).props.style);
+  const style: ViewStyle = StyleSheet.flatten(view.toJSON().props.style);
   const [first] = style.transform as { scale: number }[];
   return first?.scale ?? Number.NaN;
 }

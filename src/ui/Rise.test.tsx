@@ -1,6 +1,5 @@
 import { act, render } from '@testing-library/react-native';
 import { StyleSheet, Text, type ViewStyle } from 'react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { nativeDriverRequests } from '../../test/fakes/native-animated';
 import { Rise, riseDelay } from './Rise';
@@ -16,7 +15,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 function look(view: ReturnType<typeof render>): ViewStyle {
-  return StyleSheet.flatten((view.toJSON() as ReactTestRendererJSON).props.style);
+  return StyleSheet.flatten(view.toJSON().props.style);
 }
 
 function advance(ms: number) {

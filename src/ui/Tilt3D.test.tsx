@@ -1,6 +1,5 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
 import { StyleSheet, Text, type ViewStyle } from 'react-native';
-import type { ReactTestInstance, ReactTestRendererJSON } from 'react-test-renderer';
 
 import { nativeDriverRequests } from '../../test/fakes/native-animated';
 import { Tilt3D, claimsMove, tiltTarget } from './Tilt3D';
@@ -22,7 +21,7 @@ function advance(ms: number) {
 type Look = { opacity: number; rotateX: number; rotateY: number; scale: number; perspective: number };
 
 function look(view: ReturnType<typeof render>): Look {
-  const style: ViewStyle = StyleSheet.flatten((view.toJSON() as ReactTestRendererJSON).props.style);
+  const style: ViewStyle = StyleSheet.flatten(view.toJSON().props.style);
   const parts = Object.assign({}, ...(style.transform as object[])) as Record<string, string | number>;
   return {
     opacity: Number(style.opacity),
@@ -67,7 +66,8 @@ function card() {
       <Text>hero</Text>
     </Tilt3D>,
   );
-  const root = view.getByText('hero').parent?.parent as ReactTestInstance;
+  const root = view.getByText('hero').parent?.parent;
+  if (!root) throw new Error('the card has no wrapper');
   fireEvent(root, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 100 } } });
   advance(3000);
   return { view, root };
