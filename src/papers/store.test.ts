@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import * as fs from 'node:fs';
 
-import { HOST } from '@/config/build';
+import { ORIGIN } from '@/navigation/policy';
 
 import { diskPath, resetFileSystem } from '../../test/fakes/expo-file-system';
 import { json, startSite, type SiteServer } from '../../test/siteServer';
@@ -17,7 +17,6 @@ import {
   type Score,
 } from './store';
 
-const ORIGIN = `https://${HOST}`;
 const LISTING = '/api/exams/papers';
 
 let site: SiteServer;

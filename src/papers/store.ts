@@ -1,5 +1,5 @@
-import { HOST } from '@/config/build';
 import * as files from '@/device/files';
+import { ORIGIN } from '@/navigation/policy';
 import {
   hasQuestions,
   parseGroups,
@@ -18,7 +18,6 @@ export type { Paper, PaperGroup, PaperSummary, Question, Score } from '@/papers/
  * Nothing is held in memory: every call goes to the site or to the disk. Reads never raise; the
  * network calls and `addScore` do, and their callers turn that into an alert.
  */
-const ORIGIN = `https://${HOST}`;
 const ROOT = 'document';
 const DIR = 'papers';
 const SCORES = 'scores';
