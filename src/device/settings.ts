@@ -30,10 +30,25 @@ function parseFile(path: string): unknown {
   return JSON.parse(text.startsWith('\uFEFF') ? text.slice(1) : text);
 }
 
+// Defined rather than assigned, so that a stored "__proto__" member stays a plain key instead of
+// becoming the prototype of the result.
+function laidOver<T extends JsonObject>(defaults: T, stored: JsonObject): Stored<T> {
+  const merged: Stored<T> = { ...defaults };
+  for (const [key, value] of Object.entries(stored)) {
+    Object.defineProperty(merged, key, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return merged;
+}
+
 export function readSetting<T extends JsonObject>(name: string, defaults: T): Stored<T> {
   try {
     const stored = parseFile(`${name}.json`);
-    return isObject(stored) ? { ...defaults, ...stored } : { ...defaults };
+    return laidOver(defaults, isObject(stored) ? stored : {});
   } catch {
     return { ...defaults };
   }

@@ -1,0 +1,155 @@
+import fc from 'fast-check';
+
+import { HOST } from '@/config/build';
+
+import { decimalText, STRINGS, updateOfferText, updatingText } from './strings';
+
+const KEYS = [
+  'offlineTitle',
+  'offlineBody',
+  'busyTitle',
+  'busyBody',
+  'errorTitle',
+  'errorBody',
+  'retry',
+  'offlineBanner',
+  'offlineExamBanner',
+  'downloadFailed',
+  'noApp',
+  'reload',
+  'otherLanguage',
+  'updateAvailable',
+  'updateNow',
+  'updateLater',
+  'updating',
+  'updateFailed',
+  'offlinePapers',
+  'offlineCare',
+];
+
+describe('STRINGS', () => {
+  it.each(['en', 'as'] as const)('%s holds exactly the twenty keys, each a text', (locale) => {
+    const record = STRINGS[locale];
+    expect(Object.keys(record).sort()).toEqual([...KEYS].sort());
+    for (const value of Object.values(record)) {
+      expect(typeof value).toBe('string');
+      expect(value).not.toBe('');
+    }
+  });
+
+  it('names the host exactly as the build setting holds it', () => {
+    expect(STRINGS.en.offlineBody).toBe(
+      `Your records are on ${HOST}. Connect to the internet and try again.`,
+    );
+    expect(STRINGS.en.busyBody).toBe(
+      `${HOST} didn't answer just now. Please try again in a minute.`,
+    );
+    expect(STRINGS.en.updateFailed).toBe(
+      `The update didn't download. Please try again, or download it from ${HOST}/apps.`,
+    );
+    expect(STRINGS.as.offlineBody.startsWith(`আপোনাৰ তথ্য ${HOST}-ত আছে।`)).toBe(true);
+    expect(STRINGS.as.busyBody.startsWith(`${HOST}-এ `)).toBe(true);
+    expect(STRINGS.as.updateFailed).toContain(`নহ'লে ${HOST}/apps-ৰ পৰা`);
+  });
+
+  it.each([
+    ['updateAvailable', '{version}'],
+    ['updating', '{size}'],
+  ] as const)('%s holds %s once in both locales', (key, placeholder) => {
+    for (const record of [STRINGS.en, STRINGS.as]) {
+      expect(record[key].split(placeholder)).toHaveLength(2);
+    }
+  });
+
+  it('uses the ellipsis character, plain apostrophes and the danda', () => {
+    for (const record of [STRINGS.en, STRINGS.as]) {
+      expect(record.updating.endsWith('\u2026')).toBe(true);
+      for (const value of Object.values(record)) {
+        expect(value).not.toMatch(/\.\.\.|[\u2018\u2019]/);
+      }
+    }
+    for (const value of Object.values(STRINGS.as)) expect(value).not.toMatch(/\.$/);
+    expect(STRINGS.as.errorBody.endsWith('।')).toBe(true);
+  });
+
+  it('names in each locale the language a tap switches to', () => {
+    expect(STRINGS.en.otherLanguage).toBe('অসমীয়া');
+    expect(STRINGS.as.otherLanguage).toBe('English');
+  });
+});
+
+describe('decimalText', () => {
+  it.each([
+    [12, '12'],
+    [12.5, '12.5'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [-0, '0'],
+    [-2.25, '-2.25'],
+    [1e21, '1000000000000000000000'],
+    [1.5e22, '15000000000000000000000'],
+    [1.5e-7, '0.00000015'],
+    [-1.25e-9, '-0.00000000125'],
+  ])('%p → %s', (n, text) => {
+    expect(decimalText(n)).toBe(text);
+  });
+
+  it('gives plain digits that read back as the same number', () => {
+    fc.assert(
+      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (n) => {
+        const text = decimalText(n);
+        expect(text).toMatch(/^-?\d+(\.\d+)?$/);
+        expect(Number(text)).toBe(n === 0 ? 0 : n);
+      }),
+    );
+  });
+});
+
+describe('placeholder filling', () => {
+  it('fills the worked example of an offer and a download in progress', () => {
+    expect(updateOfferText(STRINGS.en, '2.4.0')).toBe('A new version of the app (2.4.0) is ready.');
+    expect(updatingText(STRINGS.en, 12.5, 0.404)).toBe(
+      'Downloading the update (12.5 MB)\u2026 40%',
+    );
+    expect(updatingText(STRINGS.en, 12, 0.404)).toBe('Downloading the update (12 MB)\u2026 40%');
+    expect(updatingText(STRINGS.as, 12.5, 0.404)).toBe('আপডেট ডাউনলোড হৈ আছে (12.5 MB)\u2026 40%');
+  });
+
+  it('replaces only the first occurrence', () => {
+    const twice = {
+      ...STRINGS.en,
+      updateAvailable: '{version} / {version}',
+      updating: '{size}{size}',
+    };
+    expect(updateOfferText(twice, '1.0')).toBe('1.0 / {version}');
+    expect(updatingText(twice, 3, 0)).toBe('3{size} 0%');
+  });
+
+  it('inserts a version from the site literally, substitution patterns included', () => {
+    expect(updateOfferText(STRINGS.en, "$&$'$`$$")).toBe(
+      "A new version of the app ($&$'$`$$) is ready.",
+    );
+    fc.assert(
+      fc.property(fc.string(), (version) => {
+        expect(updateOfferText(STRINGS.en, version)).toBe(
+          `A new version of the app (${version}) is ready.`,
+        );
+      }),
+    );
+  });
+
+  it.each([
+    [0, '0%'],
+    [0.004, '0%'],
+    [0.005, '1%'],
+    [0.404, '40%'],
+    [0.995, '100%'],
+    [1, '100%'],
+    [1.4, '100%'],
+    [-0.2, '0%'],
+    [Number.NaN, '0%'],
+  ])('fraction %p shows %s', (fraction, shown) => {
+    expect(updatingText(STRINGS.en, 1, fraction)).toBe(
+      `Downloading the update (1 MB)\u2026 ${shown}`,
+    );
+  });
+});
