@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import * as fs from 'node:fs';
 
 import { diskPath, resetFileSystem } from '../../test/fakes/expo-file-system';
