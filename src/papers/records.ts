@@ -66,9 +66,9 @@ function parseQuestion(value: unknown): Question | null {
   const { text, options, answer, why, marks } = raw;
   if (!isText(text) || !Array.isArray(options) || !options.every(isText)) return null;
   if (!Number.isInteger(answer) || !isNumber(marks)) return null;
-  if (why !== undefined && !isText(why)) return null;
   const question: Question = { text, options: [...options], answer: Number(answer), marks };
-  if (why !== undefined) question.why = why;
+  // An explanation that is not text is no explanation; the question itself is still usable.
+  if (isText(why)) question.why = why;
   return question;
 }
 

@@ -326,10 +326,6 @@ describe('reading saved papers', () => {
       'a fractional answer',
       JSON.stringify(paperDoc('p1', { questions: [{ ...badQuestion, answer: 0.5 }] })),
     ],
-    [
-      'an explanation that is a number',
-      JSON.stringify(paperDoc('p1', { questions: [{ ...badQuestion, why: 3 }] })),
-    ],
     ['negativePercent as text', JSON.stringify(paperDoc('p1', { negativePercent: '25' }))],
     ['minutes missing', JSON.stringify(paperDoc('p1', { minutes: undefined }))],
     ['no title', JSON.stringify(paperDoc('p1', { title: null }))],
@@ -339,6 +335,13 @@ describe('reading saved papers', () => {
     putOnDisk('p1.json', text);
     expect(loadPaper('p1')).toBeNull();
     expect(savedPapers()).toEqual([]);
+  });
+
+  it.each([3, null, { en: 'x' }])('reads an explanation %p as no explanation', (why) => {
+    putOnDisk('p1.json', JSON.stringify(paperDoc('p1', { questions: [{ ...badQuestion, why }] })));
+    const question = loadPaper('p1')?.questions[0];
+    expect(question).toBeDefined();
+    expect(question?.why).toBeUndefined();
   });
 
   it('does not hand out the paper of an id that shares its file name', () => {
