@@ -19,6 +19,7 @@ export async function shareFile(uri: string): Promise<void> {
   link.href = URL.createObjectURL(new Blob([new Uint8Array(bytes)]));
   link.download = name;
   link.click();
-  URL.revokeObjectURL(link.href);
+  // The browser reads the object URL after this task; let it go only once the download has begun.
+  setTimeout(() => URL.revokeObjectURL(link.href), 10000);
   previewPanel().record('shared', `${name} (${bytes.length} bytes)`);
 }
