@@ -15,7 +15,8 @@ export type Transfer =
   | { kind: 'paused'; bytes: Uint8Array }
   | { kind: 'status'; status: number };
 
-export type DownloadRequest = { url: string; target: string };
+/** `at` is the clock's reading when the task started, so that tests can see the waits between tasks. */
+export type DownloadRequest = { url: string; target: string; at: number };
 
 export const fileTransfer = (bytes: Uint8Array, total: TotalReport = 'known'): Transfer => ({
   kind: 'file',
@@ -57,7 +58,7 @@ export function scriptDownloads(...script: Transfer[]): DownloadRequest[] {
   const requests: DownloadRequest[] = [];
   const pending = [...script];
   setDownloadHandler(async (url, target, progress) => {
-    requests.push({ url, target });
+    requests.push({ url, target, at: Date.now() });
     const transfer = pending.shift();
     await Promise.resolve();
     if (transfer === undefined) throw new Error(`no transfer scripted for ${url}`);
@@ -65,7 +66,13 @@ export function scriptDownloads(...script: Transfer[]): DownloadRequest[] {
       case 'status':
         throw new Error(`Download failed with status ${transfer.status}`);
       case 'paused':
-        await writeInChunks(target, transfer.bytes, transfer.bytes.length / 2, transfer.bytes.length, progress);
+        await writeInChunks(
+          target,
+          transfer.bytes,
+          transfer.bytes.length / 2,
+          transfer.bytes.length,
+          progress,
+        );
         return false;
       case 'file':
         await writeInChunks(

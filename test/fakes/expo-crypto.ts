@@ -25,7 +25,10 @@ function bytesOf(data: BufferSource): Uint8Array {
   return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
 }
 
-export async function digest(algorithm: CryptoDigestAlgorithm, data: BufferSource): Promise<ArrayBuffer> {
+export async function digest(
+  algorithm: CryptoDigestAlgorithm,
+  data: BufferSource,
+): Promise<ArrayBuffer> {
   const hash = createHash(NODE_NAMES[algorithm]).update(bytesOf(data)).digest();
   return new Uint8Array(hash).buffer;
 }

@@ -1,0 +1,552 @@
+import { createHash } from 'node:crypto';
+import * as fs from 'node:fs';
+import { URL as NodeURL } from 'node:url';
+
+import * as fc from 'fast-check';
+
+import type { VariantKey } from '@/config/variants';
+import { HOST, ORIGIN } from '@/navigation/policy';
+
+import {
+  fileTransfer,
+  pausedTransfer,
+  scriptDownloads,
+  statusTransfer,
+} from '../../test/fakes/downloadTasks';
+import { setNativeBuildVersion } from '../../test/fakes/expo-application';
+import {
+  diskPath,
+  openDownloadTasks,
+  resetFileSystem,
+  setDownloadHandler,
+} from '../../test/fakes/expo-file-system';
+import {
+  refuseNextActivity,
+  resetActivities,
+  startedActivities,
+} from '../../test/fakes/expo-intent-launcher';
+import { json, startSite, type SiteServer } from '../../test/siteServer';
+import {
+  checkDue,
+  checkForUpdate,
+  clearDownloads,
+  downloadAndInstall,
+  MANIFEST_KEYS,
+  type UpdateInfo,
+} from './update';
+
+const HOUR = 3_600_000;
+
+const PACKAGE = new TextEncoder().encode('a small stand-in package');
+const DIGEST = createHash('sha256').update(PACKAGE).digest('hex');
+const OTHER_BYTES = new TextEncoder().encode('someone else');
+
+const entry = (changes: Record<string, unknown> = {}): Record<string, unknown> => ({
+  version: '2.4.0',
+  versionCode: 12,
+  url: `${ORIGIN}/apps/tirovanta-12.apk`,
+  sha256: DIGEST,
+  sizeMb: 12.5,
+  ...changes,
+});
+
+const OFFER: UpdateInfo = {
+  version: '2.4.0',
+  versionCode: 12,
+  url: `${ORIGIN}/apps/tirovanta-12.apk`,
+  sha256: DIGEST,
+  sizeMb: 12.5,
+};
+
+const PACKAGE_PATH = ['updates', 'update-12.apk'];
+
+let warnings: string[];
+
+beforeEach(() => {
+  resetFileSystem();
+  resetActivities();
+  setNativeBuildVersion('11');
+  warnings = [];
+  jest.spyOn(console, 'warn').mockImplementation((message: string) => void warnings.push(message));
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('checkForUpdate', () => {
+  let site: SiteServer;
+
+  beforeEach(async () => {
+    site = await startSite(ORIGIN);
+  });
+
+  afterEach(async () => {
+    await site.close();
+  });
+
+  const serveManifest = (body: string, status = 200): void =>
+    site.serve('/api/app-version', { status, body });
+
+  it('asks the site for its manifest as JSON and offers a higher build without extra keys', async () => {
+    site.serve('/api/app-version', json({ shg: entry({ notes: 'ignored' }) }));
+    await expect(checkForUpdate('shg')).resolves.toEqual(OFFER);
+    expect(site.requests).toEqual([
+      { method: 'GET', path: '/api/app-version', accept: 'application/json' },
+    ]);
+  });
+
+  it.each([
+    ['a higher build is offered', '11', true],
+    ['an equal build offers nothing', '12', false],
+    ['a lower build offers nothing', '13', false],
+  ])('%s', async (_, installed, offered) => {
+    setNativeBuildVersion(installed);
+    site.serve('/api/app-version', json({ shg: entry() }));
+    await expect(checkForUpdate('shg')).resolves.toEqual(offered ? OFFER : null);
+  });
+
+  it.each<[VariantKey, string]>([
+    ['exam', 'exams'],
+    ['shg', 'shg'],
+    ['store', 'store'],
+  ])('reads the %s entry under "%s"', async (variant, key) => {
+    expect(MANIFEST_KEYS[variant]).toBe(key);
+    site.serve('/api/app-version', json({ [key]: entry() }));
+    await expect(checkForUpdate(variant)).resolves.toEqual(OFFER);
+  });
+
+  it('ignores an entry under "exam" for the exam variant, and other variants\' entries', async () => {
+    site.serve('/api/app-version', json({ exam: entry(), shg: entry(), store: entry() }));
+    await expect(checkForUpdate('exam')).resolves.toBeNull();
+  });
+
+  it.each([
+    ['a server error', 500],
+    ['a missing manifest', 404],
+    ['a redirect answer', 304],
+    ['no content', 204],
+  ])('offers nothing for %s', async (_, status) => {
+    serveManifest(JSON.stringify({ shg: entry() }), status);
+    await expect(checkForUpdate('shg')).resolves.toBeNull();
+  });
+
+  it('offers nothing when the site cannot be reached', async () => {
+    jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
+    await expect(checkForUpdate('shg')).resolves.toBeNull();
+  });
+
+  const withEntryText = (text: string): string => `{"shg":${text}}`;
+  const validText = JSON.stringify(entry());
+
+  const HOSTILE: [string, string][] = [
+    ['not JSON', '<html>busy</html>'],
+    ['an empty body', ''],
+    ['cut-off JSON', withEntryText(validText).slice(0, -3)],
+    ['null', 'null'],
+    ['a list', JSON.stringify([entry()])],
+    ['a bare string', '"shg"'],
+    ['a huge body without the entry', JSON.stringify({ other: 'x'.repeat(5_000_000) })],
+    ['a deeply nested body', '['.repeat(200_000) + ']'.repeat(200_000)],
+    ['the entry missing', '{}'],
+    ['the entry null', withEntryText('null')],
+    ['the entry a list', withEntryText(JSON.stringify([entry()]))],
+    ['the entry as JSON text', withEntryText(JSON.stringify(validText))],
+    ['version missing', withEntryText(JSON.stringify(entry({ version: undefined })))],
+    ['version a number', withEntryText(JSON.stringify(entry({ version: 2.4 })))],
+    ['versionCode a string', withEntryText(JSON.stringify(entry({ versionCode: '12' })))],
+    ['versionCode with a fraction', withEntryText(JSON.stringify(entry({ versionCode: 12.5 })))],
+    ['versionCode negative', withEntryText(JSON.stringify(entry({ versionCode: -12 })))],
+    [
+      'versionCode 1e400',
+      withEntryText(validText.replace('"versionCode":12', '"versionCode":1e400')),
+    ],
+    ['versionCode lower', withEntryText(JSON.stringify(entry({ versionCode: 10 })))],
+    ['versionCode equal', withEntryText(JSON.stringify(entry({ versionCode: 11 })))],
+    ['versionCode null', withEntryText(JSON.stringify(entry({ versionCode: null })))],
+    ['versionCode true', withEntryText(JSON.stringify(entry({ versionCode: true })))],
+    ['url over http', withEntryText(JSON.stringify(entry({ url: `http://${HOST}/apps/x.apk` })))],
+    [
+      'url on another host',
+      withEntryText(JSON.stringify(entry({ url: 'https://evil.example/apps/x.apk' }))),
+    ],
+    [
+      'url on the www host',
+      withEntryText(JSON.stringify(entry({ url: `https://www.${HOST}/apps/x.apk` }))),
+    ],
+    [
+      'url with user-info',
+      withEntryText(JSON.stringify(entry({ url: `${ORIGIN}@evil.example/apps/x.apk` }))),
+    ],
+    [
+      'url with user-info after the path prefix',
+      withEntryText(JSON.stringify(entry({ url: `https://${HOST}:x@evil.example/apps/x.apk` }))),
+    ],
+    [
+      'url with the host as a prefix',
+      withEntryText(JSON.stringify(entry({ url: `${ORIGIN}.evil.example/apps/x.apk` }))),
+    ],
+    ['url ending in .APK', withEntryText(JSON.stringify(entry({ url: `${ORIGIN}/apps/x.APK` })))],
+    [
+      'url with a query after .apk',
+      withEntryText(JSON.stringify(entry({ url: `${ORIGIN}/apps/x.apk?v=1` }))),
+    ],
+    [
+      'url with a fragment after .apk',
+      withEntryText(JSON.stringify(entry({ url: `${ORIGIN}/apps/x.apk#x` }))),
+    ],
+    [
+      'url with a query before .apk',
+      withEntryText(JSON.stringify(entry({ url: `${ORIGIN}/apps/x?y=.apk` }))),
+    ],
+    [
+      'url outside /apps/',
+      withEntryText(JSON.stringify(entry({ url: `${ORIGIN}/downloads/x.apk` }))),
+    ],
+    [
+      'url climbing out of /apps/',
+      withEntryText(JSON.stringify(entry({ url: `${ORIGIN}/apps/../x.apk` }))),
+    ],
+    [
+      'url climbing out escaped',
+      withEntryText(JSON.stringify(entry({ url: `${ORIGIN}/apps/%2e%2e/x.apk` }))),
+    ],
+    [
+      'url with backslashes',
+      withEntryText(JSON.stringify(entry({ url: `${ORIGIN}/apps/\\..\\x.apk` }))),
+    ],
+    [
+      'url with a line break',
+      withEntryText(JSON.stringify(entry({ url: `${ORIGIN}/apps/x\n.apk` }))),
+    ],
+    [
+      'url with a port',
+      withEntryText(JSON.stringify(entry({ url: `https://${HOST}:8443/apps/x.apk` }))),
+    ],
+    ['url not a string', withEntryText(JSON.stringify(entry({ url: ['x.apk'] })))],
+    [
+      'sha256 in upper case',
+      withEntryText(JSON.stringify(entry({ sha256: DIGEST.toUpperCase() }))),
+    ],
+    ['sha256 of 63 characters', withEntryText(JSON.stringify(entry({ sha256: DIGEST.slice(1) })))],
+    ['sha256 of 65 characters', withEntryText(JSON.stringify(entry({ sha256: `${DIGEST}0` })))],
+    [
+      'sha256 with spaces',
+      withEntryText(JSON.stringify(entry({ sha256: ` ${DIGEST.slice(2)} ` }))),
+    ],
+    [
+      'sha256 with a line break after it',
+      withEntryText(JSON.stringify(entry({ sha256: `${DIGEST}\n` }))),
+    ],
+    [
+      'sha256 with non-hex letters',
+      withEntryText(JSON.stringify(entry({ sha256: `g${DIGEST.slice(1)}` }))),
+    ],
+    ['sizeMb as a string', withEntryText(JSON.stringify(entry({ sizeMb: '12.5' })))],
+    ['sizeMb missing', withEntryText(JSON.stringify(entry({ sizeMb: undefined })))],
+    ['the entry repeated, the last null', `{"shg":${validText},"shg":null}`],
+    [
+      'a key repeated, the last a string',
+      withEntryText(validText.replace('"versionCode":12', '"versionCode":12,"versionCode":"12"')),
+    ],
+  ];
+
+  it.each(HOSTILE)('offers nothing for a manifest with %s', async (_, body) => {
+    serveManifest(body);
+    await expect(checkForUpdate('shg')).resolves.toBeNull();
+    expect(warnings).toEqual([]);
+  });
+
+  it.each([
+    ['missing', null],
+    ['empty', ''],
+    ['zero', '0'],
+    ['a fraction', '1.5'],
+    ['not a number', 'abc'],
+    ['negative', '-3'],
+  ])('makes no request when the build number is %s', async (_, build) => {
+    setNativeBuildVersion(build);
+    site.serve('/api/app-version', json({ shg: entry({ versionCode: 99 }) }));
+    await expect(checkForUpdate('shg')).resolves.toBeNull();
+    expect(site.requests).toEqual([]);
+  });
+
+  const nodeUrl = (text: string): NodeURL | null => {
+    try {
+      return new NodeURL(text);
+    } catch {
+      return null;
+    }
+  };
+
+  // Mostly a sound value, sometimes anything at all (undefined drops the key).
+  const fieldValue = <T>(
+    good: fc.Arbitrary<T>,
+    bad: fc.Arbitrary<unknown>,
+  ): fc.Arbitrary<unknown> =>
+    fc.oneof(
+      { weight: 5, arbitrary: good },
+      { weight: 1, arbitrary: fc.oneof(bad, fc.jsonValue(), fc.constant(undefined)) },
+    );
+
+  // Pieces that parsers read differently from a plain prefix check.
+  const tricky = fc.string({
+    unit: fc.constantFrom(
+      'a',
+      '/',
+      '.',
+      '..',
+      '%2e',
+      '%2f',
+      '\\',
+      '@',
+      ':',
+      '?',
+      '#',
+      ' ',
+      '\n',
+      '\t',
+      '%',
+      'ü',
+      'A',
+    ),
+  });
+
+  const hostileEntry = fc.record({
+    version: fieldValue(fc.string(), fc.double()),
+    versionCode: fieldValue(
+      fc.integer({ min: 12, max: 40 }),
+      fc.oneof(fc.integer({ min: -20, max: 11 }), fc.double(), fc.integer().map(String)),
+    ),
+    url: fieldValue(
+      tricky.map((tail) => `${ORIGIN}/apps/${tail}.apk`),
+      fc.oneof(
+        tricky.map((middle) => `${ORIGIN}${middle}/apps/x.apk`),
+        tricky.map((host) => `https://${host}/apps/x.apk`),
+        fc.webUrl({ withQueryParameters: true, withFragments: true }),
+      ),
+    ),
+    sha256: fieldValue(fc.constant(DIGEST), fc.stringMatching(/^[0-9a-fA-F ]{62,66}$/)),
+    sizeMb: fieldValue(fc.double({ noNaN: true }), fc.double().map(String)),
+  });
+
+  it('never fails, and offers only a package on the site under /apps/ by any parser', async () => {
+    let offered = false;
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof({ weight: 4, arbitrary: hostileEntry }, fc.jsonValue()),
+        async (candidate) => {
+          serveManifest(JSON.stringify({ shg: candidate }));
+          const offer = await checkForUpdate('shg');
+          if (offer === null) return;
+          offered = true;
+          const url = nodeUrl(offer.url);
+          expect(url?.protocol).toBe('https:');
+          expect(url?.host).toBe(HOST);
+          expect(url?.username).toBe('');
+          expect(url?.pathname.startsWith('/apps/')).toBe(true);
+          expect(url?.pathname.endsWith('.apk')).toBe(true);
+          expect(url?.search).toBe('');
+          expect(offer.sha256).toMatch(/^[0-9a-f]{64}$/);
+          expect(Number.isInteger(offer.versionCode) && offer.versionCode > 11).toBe(true);
+        },
+      ),
+      { numRuns: 300 },
+    );
+    // the generators must reach the offering side too, or the checks above prove nothing
+    expect(offered).toBe(true);
+    expect(warnings).toEqual([]);
+  });
+});
+
+describe('checkDue', () => {
+  const START = Date.UTC(2025, 0, 1, 8);
+
+  it.each([
+    ['the first check of a process', START, 0, true],
+    ['five hours after the last check', START + 5 * HOUR, START, false],
+    ['just before six hours', START + 6 * HOUR - 1, START, false],
+    ['exactly six hours after', START + 6 * HOUR, START, true],
+    ['seven hours after', START + 7 * HOUR, START, true],
+    ['a clock set back a day', START - 24 * HOUR, START, false],
+    ['a clock set back, then six hours on', START - 24 * HOUR + 6 * HOUR, START, false],
+  ])('%s', (_, now, last, due) => {
+    expect(checkDue(now, last)).toBe(due);
+  });
+});
+
+describe('clearDownloads', () => {
+  it('removes the updates folder with what it holds, and a missing folder is fine', () => {
+    fs.mkdirSync(diskPath('cache', 'updates'));
+    fs.writeFileSync(diskPath('cache', 'updates', 'update-9.apk'), 'old');
+    fs.writeFileSync(diskPath('cache', 'shared.pdf'), 'kept');
+    clearDownloads();
+    clearDownloads();
+    expect(fs.existsSync(diskPath('cache', 'updates'))).toBe(false);
+    expect(fs.existsSync(diskPath('cache', 'shared.pdf'))).toBe(true);
+  });
+});
+
+describe('downloadAndInstall', () => {
+  let start: number;
+  let timeline: string[];
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: Date.UTC(2025, 0, 1, 8) });
+    start = Date.now();
+    timeline = [];
+    (console.warn as jest.Mock).mockImplementation((message: string) => {
+      warnings.push(message);
+      timeline.push(`${Date.now() - start} warn ${message}`);
+    });
+  });
+
+  const progress = (fraction: number): void =>
+    void timeline.push(`${Date.now() - start} progress ${fraction}`);
+
+  /** Runs the download to its end, waits included, and says how it ended. */
+  async function run(info: UpdateInfo = OFFER): Promise<unknown> {
+    const outcome = downloadAndInstall(info, progress).then(
+      () => 'installed',
+      (error: unknown) => error,
+    );
+    await jest.runAllTimersAsync();
+    return outcome;
+  }
+
+  const packageOnDisk = (): Buffer | null => {
+    const path = diskPath('cache', ...PACKAGE_PATH);
+    return fs.existsSync(path) ? fs.readFileSync(path) : null;
+  };
+
+  it('downloads into the updates folder and hands that verified file to the installer', async () => {
+    fs.mkdirSync(diskPath('cache', 'updates'));
+    fs.writeFileSync(diskPath('cache', 'updates', 'update-11.apk'), 'left over');
+    const requests = scriptDownloads(fileTransfer(PACKAGE));
+    await expect(run()).resolves.toBe('installed');
+    expect(requests.map(({ url, target }) => ({ url, target }))).toEqual([
+      { url: OFFER.url, target: diskPath('cache', ...PACKAGE_PATH) },
+    ]);
+    expect(fs.readdirSync(diskPath('cache', 'updates'))).toEqual(['update-12.apk']);
+    expect(startedActivities()).toEqual([
+      {
+        action: 'android.intent.action.VIEW',
+        params: {
+          data: `content://fake.provider${diskPath('cache', ...PACKAGE_PATH)}`,
+          type: 'application/vnd.android.package-archive',
+          flags: 1,
+        },
+      },
+    ]);
+    const handedOver = packageOnDisk();
+    expect(handedOver && createHash('sha256').update(handedOver).digest('hex')).toBe(DIGEST);
+    expect(warnings).toEqual([]);
+    expect(openDownloadTasks()).toBe(0);
+  });
+
+  it.each([
+    ['a known total', fileTransfer(PACKAGE), [0, 0.25, 0.5, 0.75, 1]],
+    ['no total', fileTransfer(PACKAGE, 'unknown'), [0]],
+    ['a total of zero', fileTransfer(PACKAGE, 0), [0]],
+    [
+      'a total below the bytes written',
+      fileTransfer(PACKAGE, PACKAGE.length / 2),
+      [0, 0.5, 1, 1, 1],
+    ],
+  ])('reports progress for %s', async (_, transfer, fractions) => {
+    scriptDownloads(transfer);
+    const reported: number[] = [];
+    const outcome = downloadAndInstall(OFFER, (fraction) => void reported.push(fraction));
+    await jest.runAllTimersAsync();
+    await outcome;
+    expect(reported).toEqual(fractions);
+  });
+
+  it('runs without a progress callback', async () => {
+    scriptDownloads(fileTransfer(PACKAGE, 'unknown'));
+    const outcome = downloadAndInstall(OFFER);
+    await jest.runAllTimersAsync();
+    await expect(outcome).resolves.toBeUndefined();
+  });
+
+  it('tries again after 3 s and 6 s, then installs the good third download', async () => {
+    const requests = scriptDownloads(
+      statusTransfer(503),
+      pausedTransfer(PACKAGE),
+      fileTransfer(PACKAGE, 'unknown'),
+    );
+    await expect(run()).resolves.toBe('installed');
+    expect(timeline).toEqual([
+      '0 progress 0',
+      '0 warn Update download attempt 1 failed: Download failed with status 503',
+      '3000 progress 0',
+      '3000 progress 0.125',
+      '3000 progress 0.25',
+      '3000 progress 0.375',
+      '3000 progress 0.5',
+      '3000 warn Update download attempt 2 failed: download paused',
+      '9000 progress 0',
+    ]);
+    expect(requests.map(({ at }) => at - start)).toEqual([0, 3000, 9000]);
+    expect(startedActivities()).toHaveLength(1);
+    expect(openDownloadTasks()).toBe(0);
+  });
+
+  it('gives up after the third failure without a further wait, deleting the wrong file', async () => {
+    const requests = scriptDownloads(
+      statusTransfer(404),
+      fileTransfer(OTHER_BYTES, 'unknown'),
+      fileTransfer(OTHER_BYTES, 'unknown'),
+    );
+    const outcome = await run();
+    expect(outcome).toEqual(new Error(`checksum mismatch (got ${OTHER_BYTES.length} bytes)`));
+    expect(timeline).toEqual([
+      '0 progress 0',
+      '0 warn Update download attempt 1 failed: Download failed with status 404',
+      '3000 progress 0',
+      `3000 warn Update download attempt 2 failed: checksum mismatch (got ${OTHER_BYTES.length} bytes)`,
+      '9000 progress 0',
+      `9000 warn Update download attempt 3 failed: checksum mismatch (got ${OTHER_BYTES.length} bytes)`,
+    ]);
+    expect(requests).toHaveLength(3);
+    expect(Date.now() - start).toBe(9000);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(packageOnDisk()).toBeNull();
+    expect(startedActivities()).toEqual([]);
+    expect(openDownloadTasks()).toBe(0);
+  });
+
+  it('never starts the installer with bytes whose digest differs', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.uint8Array({ maxLength: 64 }).filter((bytes) => Buffer.compare(bytes, PACKAGE) !== 0),
+        async (bytes) => {
+          scriptDownloads(fileTransfer(bytes), fileTransfer(bytes), fileTransfer(bytes));
+          const outcome = await run();
+          expect(outcome).toEqual(new Error(`checksum mismatch (got ${bytes.length} bytes)`));
+          expect(startedActivities()).toEqual([]);
+          expect(packageOnDisk()).toBeNull();
+        },
+      ),
+      { numRuns: 25 },
+    );
+  });
+
+  it("fails with the installer's refusal, logging no download warning", async () => {
+    scriptDownloads(fileTransfer(PACKAGE));
+    refuseNextActivity('No Activity found to handle Intent');
+    await expect(run()).resolves.toEqual(new Error('No Activity found to handle Intent'));
+    expect(warnings).toEqual([]);
+  });
+
+  it('logs the text form of a failure without a message', async () => {
+    setDownloadHandler(() => Promise.reject('socket closed'));
+    await expect(run()).resolves.toBe('socket closed');
+    expect(warnings).toEqual([
+      'Update download attempt 1 failed: socket closed',
+      'Update download attempt 2 failed: socket closed',
+      'Update download attempt 3 failed: socket closed',
+    ]);
+  });
+});
