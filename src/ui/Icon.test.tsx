@@ -96,7 +96,8 @@ describe('Icon', () => {
   });
 
   it('draws strokes twice as thick on screen at size 44', () => {
-    const onScreen = (size: number) => (size / 24) * (paths('close', { size }).paths[0]?.strokeWidth ?? 0);
+    const onScreen = (size: number) =>
+      (size / 24) * (paths('close', { size }).paths[0]?.strokeWidth ?? 0);
     expect(onScreen(44)).toBeCloseTo(2 * onScreen(22));
   });
 });

@@ -28,7 +28,14 @@ describe('RingFill', () => {
     const view = render(<RingFill value={0.5} color="#1b5c82" />);
     expect(view.UNSAFE_getByType(Svg).props).toMatchObject({ width: 160, height: 160 });
     const { track, fill } = circles(view);
-    expect(track).toMatchObject({ cx: 80, cy: 80, r: 73.5, stroke: '#eee6d6', strokeWidth: 13, fill: 'none' });
+    expect(track).toMatchObject({
+      cx: 80,
+      cy: 80,
+      r: 73.5,
+      stroke: '#eee6d6',
+      strokeWidth: 13,
+      fill: 'none',
+    });
     expect(fill).toMatchObject({
       cx: 80,
       cy: 80,
@@ -66,19 +73,22 @@ describe('RingFill', () => {
   it.each([
     [0.25, 0.75],
     [0.75, 0.25],
-  ])('a new value moves the arc from %f to %f from where it stands, after the delay', (from, to) => {
-    const view = render(<RingFill value={from} color="#000" />);
-    advance(2000);
-    view.rerender(<RingFill value={to} color="#000" />);
-    advance(149);
-    expect(covered(view)).toBeCloseTo(from);
-    advance(100);
-    const moving = covered(view);
-    expect(Math.abs(moving - from)).toBeGreaterThan(0.01);
-    expect(Math.abs(moving - to)).toBeLessThan(Math.abs(from - to));
-    advance(2000);
-    expect(covered(view)).toBeCloseTo(to);
-  });
+  ])(
+    'a new value moves the arc from %f to %f from where it stands, after the delay',
+    (from, to) => {
+      const view = render(<RingFill value={from} color="#000" />);
+      advance(2000);
+      view.rerender(<RingFill value={to} color="#000" />);
+      advance(149);
+      expect(covered(view)).toBeCloseTo(from);
+      advance(100);
+      const moving = covered(view);
+      expect(Math.abs(moving - from)).toBeGreaterThan(0.01);
+      expect(Math.abs(moving - to)).toBeLessThan(Math.abs(from - to));
+      advance(2000);
+      expect(covered(view)).toBeCloseTo(to);
+    },
+  );
 
   it('takes its size, stroke width and track colour from its properties', () => {
     const view = render(<RingFill value={0} color="#000" size={100} width={20} track="#ccc" />);

@@ -13,7 +13,13 @@ export type RingFillProps = {
   width?: number;
 };
 
-export function RingFill({ value, color, size = 160, track = '#eee6d6', width = 13 }: RingFillProps) {
+export function RingFill({
+  value,
+  color,
+  size = 160,
+  track = '#eee6d6',
+  width = 13,
+}: RingFillProps) {
   const [q] = useState(() => new Animated.Value(0));
   const [shown, setShown] = useState(0);
 

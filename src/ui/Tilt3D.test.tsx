@@ -18,11 +18,20 @@ function advance(ms: number) {
   act(() => jest.advanceTimersByTime(ms));
 }
 
-type Look = { opacity: number; rotateX: number; rotateY: number; scale: number; perspective: number };
+type Look = {
+  opacity: number;
+  rotateX: number;
+  rotateY: number;
+  scale: number;
+  perspective: number;
+};
 
 function look(view: ReturnType<typeof render>): Look {
   const style: ViewStyle = StyleSheet.flatten(view.toJSON().props.style);
-  const parts = Object.assign({}, ...(style.transform as object[])) as Record<string, string | number>;
+  const parts = Object.assign({}, ...(style.transform as object[])) as Record<
+    string,
+    string | number
+  >;
   return {
     opacity: Number(style.opacity),
     perspective: Number(parts.perspective),
@@ -103,7 +112,13 @@ describe('claimsMove', () => {
 describe('Tilt3D', () => {
   it('comes in tilted 18° at 94 % and straightens as it fades in', () => {
     const view = render(<Tilt3D />);
-    expect(look(view)).toEqual({ opacity: 0, perspective: 900, rotateX: 18, rotateY: 0, scale: 0.94 });
+    expect(look(view)).toEqual({
+      opacity: 0,
+      perspective: 900,
+      rotateX: 18,
+      rotateY: 0,
+      scale: 0.94,
+    });
     advance(3000);
     const rest = look(view);
     expect(rest.opacity).toBe(1);

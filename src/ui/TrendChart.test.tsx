@@ -51,7 +51,12 @@ describe('TrendChart', () => {
     ]);
     const { area, curve, dot } = parts(view);
     expect(curve.d).toMatch(/^M30 140 C.* 230 18$/);
-    expect(curve).toMatchObject({ stroke: '#1b5c82', strokeWidth: 3, fill: 'none', strokeLinecap: 'round' });
+    expect(curve).toMatchObject({
+      stroke: '#1b5c82',
+      strokeWidth: 3,
+      fill: 'none',
+      strokeLinecap: 'round',
+    });
     expect(curve.strokeDasharray[0]).toBeCloseTo(269.4, 1);
     expect(area.d.endsWith('L230 140 L30 140 Z')).toBe(true);
     expect(dot).toMatchObject({ cx: 230, cy: 18, fill: '#fff', stroke: '#1b5c82', strokeWidth: 3 });

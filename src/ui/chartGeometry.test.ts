@@ -17,7 +17,11 @@ import {
 
 describe('ring', () => {
   it('has radius 73.5 and circumference 2π × 73.5 with the defaults', () => {
-    expect(ringGeometry(160, 13)).toEqual({ centre: 80, r: 73.5, circumference: 2 * Math.PI * 73.5 });
+    expect(ringGeometry(160, 13)).toEqual({
+      centre: 80,
+      r: 73.5,
+      circumference: 2 * Math.PI * 73.5,
+    });
   });
 
   it.each([

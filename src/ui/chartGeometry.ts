@@ -11,7 +11,11 @@ export function clampFraction(value: number): number {
   return Math.min(1, Math.max(0, value));
 }
 
-export type RingGeometry = { readonly centre: number; readonly r: number; readonly circumference: number };
+export type RingGeometry = {
+  readonly centre: number;
+  readonly r: number;
+  readonly circumference: number;
+};
 
 /** The stroke's outer edge touches the drawing's edge. */
 export function ringGeometry(size: number, width: number): RingGeometry {
