@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { CASHFREE_DOMAIN, RAZORPAY_DOMAIN } from '@/config/build';
 import { VARIANTS, VARIANT_KEYS, type Locale } from '@/config/variants';
@@ -154,7 +154,10 @@ describe('policy properties', () => {
         upiFromIntent(text);
         decide(v, text, previous, l);
         const url = parseUrl(text);
-        if (url !== null) [isOurHost(url), isRazorpay(url), isCashfree(url)];
+        if (url === null) return;
+        isOurHost(url);
+        isRazorpay(url);
+        isCashfree(url);
       }),
       RUNS,
     );
