@@ -1,0 +1,24 @@
+// Renders assets/emblem.svg to the 512 × 512 assets/emblem.png with the system's Chromium.
+// Run: node scripts/emblem.mjs   (CHROMIUM_PATH overrides /usr/bin/chromium)
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const SIZE = 512;
+const assets = fileURLToPath(new URL('../assets/', import.meta.url));
+const svg = await readFile(`${assets}emblem.svg`, 'utf8');
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+});
+try {
+  const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE } });
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+  await page.screenshot({
+    path: `${assets}emblem.png`,
+    omitBackground: true,
+    clip: { x: 0, y: 0, width: SIZE, height: SIZE },
+  });
+} finally {
+  await browser.close();
+}
