@@ -29,26 +29,36 @@ export function pageCss(variant: Variant): string {
 
 /**
  * The page script that installs the style sheet and marks the page. It runs before the content is
- * parsed (when there may be no head yet) and again after every load, so it must be idempotent.
+ * parsed and again after every load, so it must be idempotent.
  */
 export function injectedScript(variant: Variant): string {
+  // At document start not even the root element exists yet; the parser creates it before it paints
+  // anything, so the first run waits for it instead of failing and letting the site's chrome flash.
   return `(function () {
   var id = ${JSON.stringify(STYLE_ID)};
   var css = ${JSON.stringify(pageCss(variant))};
   function add() {
     if (document.getElementById(id)) return;
-    var parent = document.head || document.documentElement;
-    if (!parent) return;
     var style = document.createElement("style");
     style.id = id;
     style.textContent = css;
-    parent.appendChild(style);
+    (document.head || document.documentElement).appendChild(style);
   }
-  add();
-  document.addEventListener("DOMContentLoaded", add);
-  if (document.documentElement) {
+  function install() {
+    add();
     document.documentElement.setAttribute(${JSON.stringify(MARKER)}, ${JSON.stringify(variant.key)});
   }
+  if (document.documentElement) {
+    install();
+  } else {
+    var watcher = new MutationObserver(function () {
+      if (!document.documentElement) return;
+      watcher.disconnect();
+      install();
+    });
+    watcher.observe(document, { childList: true });
+  }
+  document.addEventListener("DOMContentLoaded", add);
 })();
 true;`;
 }
