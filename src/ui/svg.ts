@@ -3,7 +3,6 @@ export {
   default as Svg,
   Circle,
   Defs,
-  G,
   Line,
   LinearGradient,
   Path,

@@ -59,10 +59,7 @@ const ELEVATION = [0, 2, 6, 12] as const;
 
 export type ShadowLevel = 0 | 1 | 2 | 3;
 
-export type ShadowStyle = Pick<
-  ViewStyle,
-  'elevation' | 'shadowColor' | 'shadowOpacity' | 'shadowRadius' | 'shadowOffset'
->;
+export type ShadowStyle = Pick<ViewStyle, 'elevation' | 'boxShadow'>;
 
 /**
  * Android draws only `elevation`; the browser preview has no elevation, so it gets a soft shadow
@@ -73,10 +70,7 @@ export function shadow(level: ShadowLevel = 1): ShadowStyle {
   if (Platform.OS !== 'web' || elevation === 0) return { elevation };
   return {
     elevation,
-    shadowColor: INK,
-    shadowOpacity: 0.12,
-    shadowRadius: elevation,
-    shadowOffset: { width: 0, height: elevation / 2 },
+    boxShadow: `0px ${elevation / 2}px ${elevation * 2}px rgba(10, 42, 51, 0.14)`,
   };
 }
 
