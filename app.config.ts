@@ -1,5 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // The config loader evaluates this file alone, without the app's own modules, so the little it
 // needs of the variants table is repeated here; a test keeps the two in step.
@@ -88,19 +88,16 @@ export function buildExtras(env: BuildEnv): BuildExtras {
   };
 }
 
+// Android refuses to install a package whose <queries> intent names more than one action or
+// scheme, so each pair gets its own intent; what other plugins declared there stays.
 const withQueries: ConfigPlugin = (config) =>
   withAndroidManifest(config, (mod) => {
-    const manifest = mod.modResults.manifest as AndroidConfig.Manifest.AndroidManifest['manifest'] & {
-      queries?: { intent: { action: { $: Record<string, string> }[]; data: { $: Record<string, string> }[] }[] }[];
-    };
-    manifest.queries = [
-      {
-        intent: QUERIED_INTENTS.map(({ action, scheme }) => ({
-          action: [{ $: { 'android:name': action } }],
-          data: [{ $: { 'android:scheme': scheme } }],
-        })),
-      },
-    ];
+    const manifest = mod.modResults.manifest;
+    const intent = QUERIED_INTENTS.map(({ action, scheme }) => ({
+      action: [{ $: { 'android:name': action } }],
+      data: [{ $: { 'android:scheme': scheme } }],
+    }));
+    manifest.queries = [...(manifest.queries ?? []), { intent }];
     return mod;
   });
 

@@ -1,0 +1,151 @@
+import type { ExpoConfig } from 'expo/config';
+import type { AndroidConfig, ExportedConfigWithProps } from 'expo/config-plugins';
+
+import { VARIANTS, VARIANT_KEYS } from '@/config/variants';
+import { UPI_SCHEMES } from '@/navigation/policy';
+
+import appConfig, { buildConfig, buildExtras, QUERIED_INTENTS, type BuildEnv } from '../app.config';
+
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
+
+const INSTALL = 'android.permission.REQUEST_INSTALL_PACKAGES';
+const VARIANT_MESSAGE = /APP_VARIANT must be one of "exam", "shg" or "store"/;
+
+/** Runs the config's manifest mods on a manifest the way prebuild would, without writing a file. */
+async function manifestOf(config: ExpoConfig, manifest: Manifest): Promise<Manifest> {
+  const mod = config.mods?.android?.manifest;
+  if (mod === undefined) throw new Error('the config adds no manifest mod');
+  const props: ExportedConfigWithProps<Manifest> = {
+    ...config,
+    modResults: manifest,
+    modRawConfig: config,
+    modRequest: {
+      projectRoot: '/project',
+      platformProjectRoot: '/project/android',
+      modName: 'manifest',
+      platform: 'android',
+      introspect: true,
+    },
+  };
+  return (await mod(props)).modResults;
+}
+
+function bareManifest(): Manifest {
+  return {
+    manifest: {
+      $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
+      queries: [{ package: [{ $: { 'android:name': 'com.example.kept' } }] }],
+    },
+  };
+}
+
+describe('APP_VARIANT', () => {
+  it.each(['foo', '', 'EXAM', ' shg'])('refuses %j, naming the three values', (value) => {
+    expect(() => buildConfig({ APP_VARIANT: value })).toThrow(VARIANT_MESSAGE);
+  });
+
+  it('is shg when unset', () => {
+    expect(buildExtras({}).variant).toBe('shg');
+  });
+
+  it('reaches the default export through the environment', () => {
+    const saved = process.env.APP_VARIANT;
+    process.env.APP_VARIANT = 'store';
+    try {
+      const context = { config: {}, projectRoot: '/p', staticConfigPath: null, packageJsonPath: null };
+      expect(appConfig(context).name).toBe(VARIANTS.store.title.en);
+    } finally {
+      if (saved === undefined) delete process.env.APP_VARIANT;
+      else process.env.APP_VARIANT = saved;
+    }
+  });
+});
+
+describe('host settings', () => {
+  it.each([
+    ['SITE_HOST', 'https://tirovanta.in'],
+    ['SITE_HOST', 'tirovanta.in/as'],
+    ['SITE_HOST', 'tirovanta.in:443'],
+    ['SITE_HOST', 'tiro vanta.in'],
+    ['SITE_HOST', ' tirovanta.in'],
+    ['SITE_HOST', 'tirovanta.in\n'],
+    ['SITE_HOST', 'user@tirovanta.in'],
+    ['SITE_HOST', ''],
+    ['RAZORPAY_DOMAIN', 'razorpay.com/'],
+    ['CASHFREE_DOMAIN', '*.cashfree.com'],
+  ])('%s=%j fails the build', (name, value) => {
+    expect(() => buildConfig({ [name]: value })).toThrow(new RegExp(`^${name} must be a bare host name`));
+  });
+
+  it('take the given bare names and default to the known ones', () => {
+    expect(buildExtras({ SITE_HOST: 'staging.tirovanta.in', CASHFREE_DOMAIN: 'sandbox.cashfree.com' })).toMatchObject({
+      host: 'staging.tirovanta.in',
+      razorpayDomain: 'razorpay.com',
+      cashfreeDomain: 'sandbox.cashfree.com',
+    });
+    expect(buildExtras({}).host).toBe('tirovanta.in');
+  });
+});
+
+describe('each variant', () => {
+  const PACKAGES = { exam: 'in.tirovanta.exams', shg: 'in.tirovanta.shg', store: 'in.tirovanta.store' };
+
+  it.each(VARIANT_KEYS)('%s is named by its English title, with its own package and extras', (key) => {
+    const config = buildConfig({ APP_VARIANT: key });
+    expect(config.name).toBe(VARIANTS[key].title.en);
+    expect(config.android?.package).toBe(PACKAGES[key]);
+    expect(config.extra).toEqual({
+      variant: key,
+      selfUpdate: true,
+      host: 'tirovanta.in',
+      razorpayDomain: 'razorpay.com',
+      cashfreeDomain: 'cashfree.com',
+    });
+  });
+
+  it('installs side by side: three package ids, three slugs', () => {
+    const configs = VARIANT_KEYS.map((key) => buildConfig({ APP_VARIANT: key }));
+    expect(new Set(configs.map((c) => c.android?.package)).size).toBe(3);
+    expect(new Set(configs.map((c) => c.slug)).size).toBe(3);
+  });
+
+  it.each(
+    VARIANT_KEYS.flatMap((key) => [
+      [key, undefined, true],
+      [key, 'true', true],
+      [key, 'false', false],
+    ]),
+  )('%s with SELF_UPDATE=%s asks to install packages: %s', (key, selfUpdate, on) => {
+    const env: BuildEnv = { APP_VARIANT: key, SELF_UPDATE: selfUpdate };
+    const config = buildConfig(env);
+    expect(config.extra?.selfUpdate).toBe(on);
+    expect(config.android?.permissions?.includes(INSTALL)).toBe(on);
+    expect(config.android?.blockedPermissions).toEqual(
+      expect.arrayContaining([
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ]),
+    );
+    expect(config.android?.blockedPermissions).not.toContain(INSTALL);
+  });
+});
+
+describe('the <queries> of the manifest', () => {
+  it.each(VARIANT_KEYS)('in %s lists one action and one scheme per intent, keeping what was there', async (key) => {
+    const { queries } = (await manifestOf(buildConfig({ APP_VARIANT: key }), bareManifest())).manifest;
+    expect(queries[0]).toEqual({ package: [{ $: { 'android:name': 'com.example.kept' } }] });
+    const intents = queries.flatMap((query) => query.intent ?? []);
+    for (const intent of intents) {
+      expect(intent.action).toHaveLength(1);
+      expect(intent.data).toHaveLength(1);
+    }
+    const pairs = intents.map((i) => [i.action?.[0]?.$['android:name'], i.data?.[0]?.$['android:scheme']]);
+    expect(pairs).toEqual(QUERIED_INTENTS.map(({ action, scheme }) => [action, scheme]));
+  });
+
+  it('can find the dialler, mail, browsers and every UPI app that the policy hands links to', () => {
+    const schemes = new Set(QUERIED_INTENTS.map((entry) => entry.scheme));
+    const upi = UPI_SCHEMES.map((scheme) => scheme.slice(0, -1));
+    for (const scheme of ['tel', 'mailto', 'https', 'http', ...upi]) expect(schemes).toContain(scheme);
+  });
+});
