@@ -1,0 +1,76 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Alert } from 'react-native';
+
+import type { ShellStrings } from '@/app/strings';
+import type { VariantKey } from '@/config/variants';
+import {
+  checkDue,
+  checkForUpdate,
+  clearDownloads,
+  downloadAndInstall,
+  type UpdateInfo,
+} from '@/update/update';
+
+export type SelfUpdate = {
+  /** The offer the banner shows. */
+  update: UpdateInfo | null;
+  /** A download and install is running. */
+  updating: boolean;
+  /** Progress of the running download attempt, 0 to 1. */
+  updateProgress: number;
+  /** To be called whenever the app becomes active again. */
+  onForeground(): void;
+  /** Dismisses the offer until a later check makes it again. */
+  later(): void;
+  /** Downloads and installs the offer; a failure ends in the `updateFailed` alert. Never fails. */
+  installUpdate(): Promise<void>;
+};
+
+/**
+ * The shell's share of self-update: removes a package left from an earlier run, checks at start
+ * and on return to the foreground at most once per interval, and runs one install at a time.
+ */
+export function useSelfUpdate(variantKey: VariantKey, strings: ShellStrings): SelfUpdate {
+  const [update, setUpdate] = useState<UpdateInfo | null>(null);
+  const [updating, setUpdating] = useState(false);
+  const [updateProgress, setUpdateProgress] = useState(0);
+  // Changes of these draw nothing, and a double tap must see the first tap's mark at once.
+  const lastUpdateCheck = useRef(0);
+  const busy = useRef(false);
+  // The alert speaks the locale shown when the download ends, not the one it began in.
+  const currentStrings = useRef(strings);
+
+  useEffect(() => {
+    currentStrings.current = strings;
+  }, [strings]);
+
+  const check = useCallback(() => {
+    const now = Date.now();
+    if (!checkDue(now, lastUpdateCheck.current)) return;
+    lastUpdateCheck.current = now;
+    void checkForUpdate(variantKey).then(setUpdate);
+  }, [variantKey]);
+
+  useEffect(() => {
+    clearDownloads();
+    check();
+  }, [check]);
+
+  const later = useCallback(() => setUpdate(null), []);
+
+  const installUpdate = useCallback(async () => {
+    if (update === null || busy.current) return;
+    busy.current = true;
+    setUpdating(true);
+    try {
+      await downloadAndInstall(update, setUpdateProgress);
+    } catch {
+      Alert.alert(currentStrings.current.updateFailed);
+    } finally {
+      busy.current = false;
+      setUpdating(false);
+    }
+  }, [update]);
+
+  return { update, updating, updateProgress, onForeground: check, later, installUpdate };
+}
