@@ -1,5 +1,4 @@
-import type { ExpoConfig } from 'expo/config';
-import type { AndroidConfig, ExportedConfigWithProps } from 'expo/config-plugins';
+import type { AndroidConfig, ExportedConfig, ExportedConfigWithProps } from 'expo/config-plugins';
 
 import { VARIANTS, VARIANT_KEYS } from '@/config/variants';
 import { UPI_SCHEMES } from '@/navigation/policy';
@@ -12,7 +11,7 @@ const INSTALL = 'android.permission.REQUEST_INSTALL_PACKAGES';
 const VARIANT_MESSAGE = /APP_VARIANT must be one of "exam", "shg" or "store"/;
 
 /** Runs the config's manifest mods on a manifest the way prebuild would, without writing a file. */
-async function manifestOf(config: ExpoConfig, manifest: Manifest): Promise<Manifest> {
+async function manifestOf(config: ExportedConfig, manifest: Manifest): Promise<Manifest> {
   const mod = config.mods?.android?.manifest;
   if (mod === undefined) throw new Error('the config adds no manifest mod');
   const props: ExportedConfigWithProps<Manifest> = {
