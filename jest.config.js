@@ -8,7 +8,7 @@ const fakes = {
   '^expo-application$': '<rootDir>/test/fakes/expo-application.ts',
   '^react-native-webview$': '<rootDir>/test/fakes/react-native-webview.tsx',
   '^@react-native-community/netinfo$': '<rootDir>/test/fakes/netinfo.ts',
-  '^react-native-safe-area-context$': '<rootDir>/node_modules/react-native-safe-area-context/jest/mock.tsx',
+  '^react-native-safe-area-context$': '<rootDir>/test/fakes/react-native-safe-area-context.tsx',
 };
 
 module.exports = {

@@ -1,0 +1,122 @@
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import WebView from 'react-native-webview';
+
+import { scrollReport, SCROLL_SCRIPT } from '@/app/scrollReport';
+import { fromSite } from '@/app/sender';
+
+/** A navigation the page is about to start; `subFrame` only when the platform says so outright. */
+export type PageRequest = { readonly url: string; readonly subFrame: boolean };
+
+export type PageState = { readonly url: string; readonly canGoBack: boolean };
+
+/** What a page posted, and the origin of the frame that posted it. */
+export type PageMessage = { readonly data: string; readonly senderUrl: string };
+
+export type WebPageHandle = {
+  injectJavaScript(script: string): void;
+  goBack(): void;
+  reload(): void;
+};
+
+export type WebPageProps = {
+  source: string;
+  /** Shown again when the page's renderer has died and the web view is built anew. */
+  restoreUrl: string;
+  /** Runs in every page before its content and again after it has loaded. */
+  pageScript: string;
+  userAgent: string;
+  onRequest(request: PageRequest): boolean;
+  onNavigation(state: PageState): void;
+  onNewWindow(url: string): void;
+  onProgress(fraction: number): void;
+  onLoadEnd(): void;
+  onLoadError(): void;
+  onHttpError(status: number): void;
+  onFileDownload(url: string): void;
+  onMessage(message: PageMessage): void;
+  onPullRefresh(): void;
+  ref?: Ref<WebPageHandle>;
+};
+
+const EVERY_ORIGIN = ['*'];
+
+type Rebuilt = { readonly source: string; readonly url: string };
+
+export function WebPage({ ref, source, restoreUrl, pageScript, userAgent, ...on }: WebPageProps) {
+  const view = useRef<WebView>(null);
+  const [generation, setGeneration] = useState(0);
+  const [rebuilt, setRebuilt] = useState<Rebuilt | null>(null);
+  const [atTop, setAtTop] = useState(false);
+
+  useImperativeHandle(ref, () => ({
+    injectJavaScript: (script) => view.current?.injectJavaScript(script),
+    goBack: () => view.current?.goBack(),
+    reload: () => view.current?.reload(),
+  }));
+
+  const uri = rebuilt !== null && rebuilt.source === source ? rebuilt.url : source;
+
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.fill}
+      scrollEnabled={false}
+      refreshControl={
+        <RefreshControl enabled={atTop} refreshing={false} onRefresh={on.onPullRefresh} />
+      }
+    >
+      <WebView
+        key={generation}
+        ref={view}
+        style={styles.fill}
+        source={{ uri }}
+        originWhitelist={EVERY_ORIGIN}
+        injectedJavaScriptBeforeContentLoaded={pageScript}
+        injectedJavaScript={`${pageScript}\n${SCROLL_SCRIPT}`}
+        applicationNameForUserAgent={userAgent}
+        thirdPartyCookiesEnabled={false}
+        setBuiltInZoomControls={false}
+        webviewDebuggingEnabled={false}
+        setSupportMultipleWindows
+        javaScriptCanOpenWindowsAutomatically={false}
+        allowFileAccess={false}
+        allowFileAccessFromFileURLs={false}
+        allowUniversalAccessFromFileURLs={false}
+        mixedContentMode="never"
+        allowsInlineMediaPlayback
+        allowsBackForwardNavigationGestures
+        onShouldStartLoadWithRequest={(request) =>
+          on.onRequest({ url: request.url, subFrame: request.isTopFrame === false })
+        }
+        onNavigationStateChange={(state) =>
+          on.onNavigation({ url: state.url, canGoBack: state.canGoBack })
+        }
+        onOpenWindow={(event) => on.onNewWindow(event.nativeEvent.targetUrl)}
+        onLoadProgress={(event) => on.onProgress(event.nativeEvent.progress)}
+        onLoadEnd={() => on.onLoadEnd()}
+        onError={(event) => {
+          event.preventDefault();
+          on.onLoadError();
+        }}
+        onHttpError={(event) => on.onHttpError(event.nativeEvent.statusCode)}
+        onFileDownload={(event) => on.onFileDownload(event.nativeEvent.downloadUrl)}
+        onMessage={(event) => {
+          const { data, url } = event.nativeEvent;
+          const top = fromSite(url) ? scrollReport(data) : null;
+          if (top === null) on.onMessage({ data, senderUrl: url });
+          else setAtTop(top);
+        }}
+        onRenderProcessGone={() => {
+          setRebuilt({ source, url: restoreUrl });
+          setAtTop(false);
+          setGeneration((g) => g + 1);
+        }}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,88 @@
+import type { Host } from '@/app/host';
+import type { ShellState } from '@/app/shellStore';
+import type { WebPageHandle } from '@/app/WebPage';
+import { nativeTabOf, type Tab, type Variant } from '@/config/variants';
+import { saveLocale } from '@/device/settings';
+import { activeTab, appUrl, isFocusPage, startUrl, switchLocale } from '@/navigation/policy';
+
+export type Chrome = {
+  goHome(): void;
+  switchLanguage(): void;
+  pressTab(tab: Tab): void;
+  /** The overlay's way to the variant's native screen, which works without a network. */
+  openNativeTab(): void;
+  closeNativeTab(): void;
+  setNativeFocus(focus: boolean): void;
+  /** True when the press was handled; otherwise the phone's own back action follows. */
+  onBackPress(): boolean;
+};
+
+export function focusModeOf(variant: Variant, state: ShellState): boolean {
+  return state.nativeTab !== null ? state.nativeFocus : isFocusPage(variant, state.currentUrl);
+}
+
+export function activeTabKeyOf(variant: Variant, state: ShellState): string | null {
+  return state.nativeTab ?? activeTab(variant, state.currentUrl) ?? null;
+}
+
+function screenOf(variant: Variant, key: string | null): Tab['native'] {
+  return variant.tabs.find((tab) => tab.key === key)?.native;
+}
+
+export function createChrome(
+  variant: Variant,
+  state: () => ShellState,
+  page: () => WebPageHandle | null,
+  host: Pick<Host, 'goTo' | 'reloadPage' | 'update'>,
+): Chrome {
+  const closeNativeTab = () => host.update({ nativeTab: null, nativeFocus: false });
+
+  function switchLanguage(): void {
+    const locale = state().locale !== 'as' ? 'as' : 'en';
+    host.update({ locale });
+    void saveLocale(locale);
+    host.goTo(switchLocale(state().currentUrl, locale));
+  }
+
+  function pressTab(tab: Tab): void {
+    if (tab.native === undefined) host.goTo(appUrl(state().locale, tab.path));
+    else if (state().nativeTab !== tab.key) host.update({ nativeTab: tab.key, nativeFocus: false });
+  }
+
+  function openNativeTab(): void {
+    const tab = nativeTabOf(variant);
+    if (tab !== undefined) pressTab(tab);
+  }
+
+  function onBackPress(): boolean {
+    const { nativeTab, failure, canGoBack } = state();
+    // The Papers screen answers the button itself while it is open.
+    if (screenOf(variant, nativeTab) === 'papers') return false;
+    if (nativeTab !== null) {
+      closeNativeTab();
+      return true;
+    }
+    if (failure !== null) {
+      host.reloadPage();
+      return true;
+    }
+    const view = page();
+    if (canGoBack && view !== null) {
+      view.goBack();
+      return true;
+    }
+    return false;
+  }
+
+  return {
+    goHome: () => host.goTo(startUrl(variant, state().locale)),
+    switchLanguage,
+    pressTab,
+    openNativeTab,
+    closeNativeTab,
+    setNativeFocus: (focus) => {
+      if (state().nativeTab !== null) host.update({ nativeFocus: focus });
+    },
+    onBackPress,
+  };
+}

@@ -1,0 +1,54 @@
+import { Alert } from 'react-native';
+
+import type { Host } from '@/app/host';
+import { fromSite } from '@/app/sender';
+import type { ShellStore } from '@/app/shellStore';
+import { STRINGS } from '@/app/strings';
+import type { PageMessage, WebPageHandle } from '@/app/WebPage';
+import {
+  fetchFileScript,
+  newDownloadId,
+  parseDownloadReply,
+  shareDownloaded,
+} from '@/bridge/download';
+import type { Variant } from '@/config/variants';
+import { belongsInApp } from '@/navigation/policy';
+
+export type Downloads = {
+  onFileDownload(url: string): void;
+  onMessage(message: PageMessage): void;
+};
+
+export function createDownloads(
+  variant: Variant,
+  store: ShellStore,
+  page: () => WebPageHandle | null,
+  host: Pick<Host, 'openExternal' | 'update'>,
+): Downloads {
+  const failed = () => Alert.alert(STRINGS[store.get().locale].downloadFailed);
+
+  function onFileDownload(url: string): void {
+    if (!belongsInApp(variant, url)) {
+      host.openExternal(url);
+      return;
+    }
+    const id = newDownloadId();
+    host.update({ pendingDownloadId: id });
+    page()?.injectJavaScript(fetchFileScript(url, id));
+  }
+
+  function onMessage({ data, senderUrl }: PageMessage): void {
+    if (!fromSite(senderUrl)) return;
+    const reply = parseDownloadReply(data);
+    const pending = store.get().pendingDownloadId;
+    if (reply === null || pending === null || reply.id !== pending) return;
+    host.update({ pendingDownloadId: null });
+    if (!reply.ok) {
+      failed();
+      return;
+    }
+    shareDownloaded(reply.name, reply.base64).catch(failed);
+  }
+
+  return { onFileDownload, onMessage };
+}
