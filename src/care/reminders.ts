@@ -16,8 +16,10 @@ export type OilPlan = {
   readonly label: LocalText;
 };
 
+const OFF_PLAN: OilPlan = { key: 'off', days: [], label: { en: 'Off', as: 'বন্ধ' } };
+
 export const OIL_PLANS: readonly OilPlan[] = [
-  { key: 'off', days: [], label: { en: 'Off', as: 'বন্ধ' } },
+  OFF_PLAN,
   { key: 'sun', days: [1], label: { en: 'Sunday', as: 'দেওবাৰ' } },
   { key: 'wed-sun', days: [4, 1], label: { en: 'Wed + Sun', as: 'বুধ + দেও' } },
   {
@@ -26,6 +28,14 @@ export const OIL_PLANS: readonly OilPlan[] = [
     label: { en: 'Tue + Fri + Sun', as: 'মংগল + শুক্ৰ + দেও' },
   },
 ];
+
+/** The plan with the same weekdays in any order; a set that no plan offers shows as "off". */
+export function planOf(days: readonly Weekday[]): OilPlan {
+  const found = OIL_PLANS.find(
+    (plan) => plan.days.length === days.length && plan.days.every((day) => days.includes(day)),
+  );
+  return found ?? OFF_PLAN;
+}
 
 export const OIL_HOURS: readonly number[] = [7, 18, 20];
 
