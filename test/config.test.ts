@@ -51,7 +51,12 @@ describe('APP_VARIANT', () => {
     const saved = process.env.APP_VARIANT;
     process.env.APP_VARIANT = 'store';
     try {
-      const context = { config: {}, projectRoot: '/p', staticConfigPath: null, packageJsonPath: null };
+      const context = {
+        config: {},
+        projectRoot: '/p',
+        staticConfigPath: null,
+        packageJsonPath: null,
+      };
       expect(appConfig(context).name).toBe(VARIANTS.store.title.en);
     } finally {
       if (saved === undefined) delete process.env.APP_VARIANT;
@@ -73,11 +78,15 @@ describe('host settings', () => {
     ['RAZORPAY_DOMAIN', 'razorpay.com/'],
     ['CASHFREE_DOMAIN', '*.cashfree.com'],
   ])('%s=%j fails the build', (name, value) => {
-    expect(() => buildConfig({ [name]: value })).toThrow(new RegExp(`^${name} must be a bare host name`));
+    expect(() => buildConfig({ [name]: value })).toThrow(
+      new RegExp(`^${name} must be a bare host name`),
+    );
   });
 
   it('take the given bare names and default to the known ones', () => {
-    expect(buildExtras({ SITE_HOST: 'staging.tirovanta.in', CASHFREE_DOMAIN: 'sandbox.cashfree.com' })).toMatchObject({
+    expect(
+      buildExtras({ SITE_HOST: 'staging.tirovanta.in', CASHFREE_DOMAIN: 'sandbox.cashfree.com' }),
+    ).toMatchObject({
       host: 'staging.tirovanta.in',
       razorpayDomain: 'razorpay.com',
       cashfreeDomain: 'sandbox.cashfree.com',
@@ -87,20 +96,27 @@ describe('host settings', () => {
 });
 
 describe('each variant', () => {
-  const PACKAGES = { exam: 'in.tirovanta.exams', shg: 'in.tirovanta.shg', store: 'in.tirovanta.store' };
+  const PACKAGES = {
+    exam: 'in.tirovanta.exams',
+    shg: 'in.tirovanta.shg',
+    store: 'in.tirovanta.store',
+  };
 
-  it.each(VARIANT_KEYS)('%s is named by its English title, with its own package and extras', (key) => {
-    const config = buildConfig({ APP_VARIANT: key });
-    expect(config.name).toBe(VARIANTS[key].title.en);
-    expect(config.android?.package).toBe(PACKAGES[key]);
-    expect(config.extra).toEqual({
-      variant: key,
-      selfUpdate: true,
-      host: 'tirovanta.in',
-      razorpayDomain: 'razorpay.com',
-      cashfreeDomain: 'cashfree.com',
-    });
-  });
+  it.each(VARIANT_KEYS)(
+    '%s is named by its English title, with its own package and extras',
+    (key) => {
+      const config = buildConfig({ APP_VARIANT: key });
+      expect(config.name).toBe(VARIANTS[key].title.en);
+      expect(config.android?.package).toBe(PACKAGES[key]);
+      expect(config.extra).toEqual({
+        variant: key,
+        selfUpdate: true,
+        host: 'tirovanta.in',
+        razorpayDomain: 'razorpay.com',
+        cashfreeDomain: 'cashfree.com',
+      });
+    },
+  );
 
   it('installs side by side: three package ids, three slugs', () => {
     const configs = VARIANT_KEYS.map((key) => buildConfig({ APP_VARIANT: key }));
@@ -130,21 +146,29 @@ describe('each variant', () => {
 });
 
 describe('the <queries> of the manifest', () => {
-  it.each(VARIANT_KEYS)('in %s lists one action and one scheme per intent, keeping what was there', async (key) => {
-    const { queries } = (await manifestOf(buildConfig({ APP_VARIANT: key }), bareManifest())).manifest;
-    expect(queries[0]).toEqual({ package: [{ $: { 'android:name': 'com.example.kept' } }] });
-    const intents = queries.flatMap((query) => query.intent ?? []);
-    for (const intent of intents) {
-      expect(intent.action).toHaveLength(1);
-      expect(intent.data).toHaveLength(1);
-    }
-    const pairs = intents.map((i) => [i.action?.[0]?.$['android:name'], i.data?.[0]?.$['android:scheme']]);
-    expect(pairs).toEqual(QUERIED_INTENTS.map(({ action, scheme }) => [action, scheme]));
-  });
+  it.each(VARIANT_KEYS)(
+    'in %s lists one action and one scheme per intent, keeping what was there',
+    async (key) => {
+      const { queries } = (await manifestOf(buildConfig({ APP_VARIANT: key }), bareManifest()))
+        .manifest;
+      expect(queries[0]).toEqual({ package: [{ $: { 'android:name': 'com.example.kept' } }] });
+      const intents = queries.flatMap((query) => query.intent ?? []);
+      for (const intent of intents) {
+        expect(intent.action).toHaveLength(1);
+        expect(intent.data).toHaveLength(1);
+      }
+      const pairs = intents.map((i) => [
+        i.action?.[0]?.$['android:name'],
+        i.data?.[0]?.$['android:scheme'],
+      ]);
+      expect(pairs).toEqual(QUERIED_INTENTS.map(({ action, scheme }) => [action, scheme]));
+    },
+  );
 
   it('can find the dialler, mail, browsers and every UPI app that the policy hands links to', () => {
     const schemes = new Set(QUERIED_INTENTS.map((entry) => entry.scheme));
     const upi = UPI_SCHEMES.map((scheme) => scheme.slice(0, -1));
-    for (const scheme of ['tel', 'mailto', 'https', 'http', ...upi]) expect(schemes).toContain(scheme);
+    for (const scheme of ['tel', 'mailto', 'https', 'http', ...upi])
+      expect(schemes).toContain(scheme);
   });
 });

@@ -1,17 +1,26 @@
-import { nativeTabOf, selectVariant, VARIANTS, VARIANT_KEYS, type Variant } from '@/config/variants';
+import {
+  nativeTabOf,
+  selectVariant,
+  VARIANTS,
+  VARIANT_KEYS,
+  type Variant,
+} from '@/config/variants';
 
 const isTakingPage = (variant: Variant, rawPath: string) =>
   variant.focusPages.some((pattern) => pattern.test(rawPath));
 
 describe('variant selection', () => {
-  it.each([undefined, null])('makes %s the shg app: home /org, four tabs, none native, no focus pages', (key) => {
-    const variant = selectVariant(key);
-    expect(variant).toBe(VARIANTS.shg);
-    expect(variant.home).toBe('/org');
-    expect(variant.tabs).toHaveLength(4);
-    expect(nativeTabOf(variant)).toBeUndefined();
-    expect(variant.focusPages).toEqual([]);
-  });
+  it.each([undefined, null])(
+    'makes %s the shg app: home /org, four tabs, none native, no focus pages',
+    (key) => {
+      const variant = selectVariant(key);
+      expect(variant).toBe(VARIANTS.shg);
+      expect(variant.home).toBe('/org');
+      expect(variant.tabs).toHaveLength(4);
+      expect(nativeTabOf(variant)).toBeUndefined();
+      expect(variant.focusPages).toEqual([]);
+    },
+  );
 
   it.each(VARIANT_KEYS)('selects %s by its key, which the entry repeats', (key) => {
     expect(selectVariant(key)).toBe(VARIANTS[key]);

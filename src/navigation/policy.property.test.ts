@@ -67,7 +67,10 @@ const SEGMENTS = [
 const segment = fc.oneof(fc.constantFrom(...SEGMENTS), fc.webSegment());
 
 const sitePath = fc
-  .tuple(fc.option(fc.constantFrom<Locale>('as', 'en'), { nil: undefined }), fc.array(segment, { maxLength: 6 }))
+  .tuple(
+    fc.option(fc.constantFrom<Locale>('as', 'en'), { nil: undefined }),
+    fc.array(segment, { maxLength: 6 }),
+  )
   .map(([locale, rest]) => (locale === undefined ? rest : [locale, ...rest]).join('/'))
   .chain((path) => fc.constantFrom(`/${path}`, `/${path}/`, `//${path}`, ''));
 
@@ -82,11 +85,13 @@ const httpUrl = fc
     fragment: fc.option(fc.webFragments(), { nil: undefined }),
   })
   .chain((parts) =>
-    fc.mixedCase(fc.constant(`${parts.scheme}://${parts.user}${parts.host}${parts.port}`)).map(
-      (authority) =>
-        `${authority}${parts.path}${parts.query === undefined ? '' : `?${parts.query}`}` +
-        `${parts.fragment === undefined ? '' : `#${parts.fragment}`}`,
-    ),
+    fc
+      .mixedCase(fc.constant(`${parts.scheme}://${parts.user}${parts.host}${parts.port}`))
+      .map(
+        (authority) =>
+          `${authority}${parts.path}${parts.query === undefined ? '' : `?${parts.query}`}` +
+          `${parts.fragment === undefined ? '' : `#${parts.fragment}`}`,
+      ),
   );
 
 const OTHER_SCHEMES = [
@@ -111,7 +116,14 @@ const intentUrl = fc
     fc.string({ maxLength: 20 }),
     fc.array(
       fc.oneof(
-        fc.constantFrom('scheme=upi', 'SCHEME=GPay', 'scheme=https', 'scheme=', 'package=com.evil', 'end'),
+        fc.constantFrom(
+          'scheme=upi',
+          'SCHEME=GPay',
+          'scheme=https',
+          'scheme=',
+          'package=com.evil',
+          'end',
+        ),
         fc.string({ maxLength: 12 }),
       ),
       { maxLength: 5 },
@@ -194,7 +206,8 @@ describe('policy properties', () => {
         const url = parseUrl(text);
         if (url === null || decide(v, text, previous, l).kind !== 'load') return;
         if (SITE_HOSTS.includes(url.hostname)) {
-          const https = url.protocol === 'https:' ? text : `https:${text.slice(text.indexOf(':') + 1)}`;
+          const https =
+            url.protocol === 'https:' ? text : `https:${text.slice(text.indexOf(':') + 1)}`;
           expect(belongsInApp(v, https)).toBe(true);
           return;
         }

@@ -49,28 +49,61 @@ type Row = {
   expected: Decision;
 };
 
-const SOME_PREVIOUS = [undefined, `${ORIGIN}/as/exams`, `${ORIGIN}/en/login`, `https://${RAZORPAY}/x`];
+const SOME_PREVIOUS = [
+  undefined,
+  `${ORIGIN}/as/exams`,
+  `${ORIGIN}/en/login`,
+  `https://${RAZORPAY}/x`,
+];
 
 const WORKED_EXAMPLES: readonly [string, Row][] = [
   ['the empty text', { variants: ALL, url: '', expected: block }],
   ['a bare path', { variants: ALL, url: '/as/exams', expected: block }],
   ['about:blank', { variants: ALL, url: 'about:blank', expected: load }],
   ['a data: URL', { variants: ALL, url: 'data:text/html,<p>hi</p>', expected: load }],
-  ['a tel: URL', { variants: ALL, url: 'tel:+919876543210', expected: external('tel:+919876543210') }],
+  [
+    'a tel: URL',
+    { variants: ALL, url: 'tel:+919876543210', expected: external('tel:+919876543210') },
+  ],
   [
     'a mailto: URL',
-    { variants: ALL, url: 'mailto:help@example.in?subject=Hi', expected: external('mailto:help@example.in?subject=Hi') },
+    {
+      variants: ALL,
+      url: 'mailto:help@example.in?subject=Hi',
+      expected: external('mailto:help@example.in?subject=Hi'),
+    },
   ],
   ['a file: URL', { variants: ALL, url: 'file:///sdcard/Download/a.pdf', expected: block }],
-  ['UPI outside store', { variants: ['exam', 'shg'], url: 'upi://pay?pa=shop&am=10', expected: block }],
+  [
+    'UPI outside store',
+    { variants: ['exam', 'shg'], url: 'upi://pay?pa=shop&am=10', expected: block },
+  ],
   [
     'intent: outside store',
-    { variants: ['exam', 'shg'], url: 'intent://pay?pa=shop#Intent;scheme=upi;end', expected: block },
+    {
+      variants: ['exam', 'shg'],
+      url: 'intent://pay?pa=shop#Intent;scheme=upi;end',
+      expected: block,
+    },
   ],
-  ['UPI pay in store', { variants: ['store'], url: 'upi://pay?pa=shop&am=10', expected: external('upi://pay?pa=shop&am=10') }],
+  [
+    'UPI pay in store',
+    {
+      variants: ['store'],
+      url: 'upi://pay?pa=shop&am=10',
+      expected: external('upi://pay?pa=shop&am=10'),
+    },
+  ],
   ['UPI mandate in store', { variants: ['store'], url: 'upi://mandate?pa=shop', expected: block }],
   ['UPI without a host in store', { variants: ['store'], url: 'upi:pay?pa=shop', expected: block }],
-  ['another UPI app in store', { variants: ['store'], url: 'phonepe://pay?pa=shop', expected: external('phonepe://pay?pa=shop') }],
+  [
+    'another UPI app in store',
+    {
+      variants: ['store'],
+      url: 'phonepe://pay?pa=shop',
+      expected: external('phonepe://pay?pa=shop'),
+    },
+  ],
   [
     'an intent: for UPI in store',
     {
@@ -81,21 +114,46 @@ const WORKED_EXAMPLES: readonly [string, Row][] = [
   ],
   [
     'an intent: naming GPay in capitals',
-    { variants: ['store'], url: 'intent://pay?pa=shop#Intent;SCHEME=GPay;end', expected: external('gpay://pay?pa=shop') },
+    {
+      variants: ['store'],
+      url: 'intent://pay?pa=shop#Intent;SCHEME=GPay;end',
+      expected: external('gpay://pay?pa=shop'),
+    },
   ],
-  ['an intent: for a UPI mandate', { variants: ['store'], url: 'intent://mandate?pa=shop#Intent;scheme=upi;end', expected: block }],
-  ['an intent: for another app', { variants: ['store'], url: 'intent://chat#Intent;scheme=whatsapp;end', expected: block }],
+  [
+    'an intent: for a UPI mandate',
+    { variants: ['store'], url: 'intent://mandate?pa=shop#Intent;scheme=upi;end', expected: block },
+  ],
+  [
+    'an intent: for another app',
+    { variants: ['store'], url: 'intent://chat#Intent;scheme=whatsapp;end', expected: block },
+  ],
   [
     'Razorpay in store',
-    { variants: ['store'], url: `https://${RAZORPAY}/pay/x`, previous: SOME_PREVIOUS, expected: load },
+    {
+      variants: ['store'],
+      url: `https://${RAZORPAY}/pay/x`,
+      previous: SOME_PREVIOUS,
+      expected: load,
+    },
   ],
   [
     'a Razorpay subdomain in store',
-    { variants: ['store'], url: `https://api.${RAZORPAY}/v1/checkout`, previous: SOME_PREVIOUS, expected: load },
+    {
+      variants: ['store'],
+      url: `https://api.${RAZORPAY}/v1/checkout`,
+      previous: SOME_PREVIOUS,
+      expected: load,
+    },
   ],
   [
     'a bank page after a Cashfree page',
-    { variants: ['store'], url: BANK, previous: [`https://sandbox.${CASHFREE}/pg/view`], expected: load },
+    {
+      variants: ['store'],
+      url: BANK,
+      previous: [`https://sandbox.${CASHFREE}/pg/view`],
+      expected: load,
+    },
   ],
   [
     'a bank page after the checkout',
@@ -105,7 +163,10 @@ const WORKED_EXAMPLES: readonly [string, Row][] = [
     'a bank page after the cart',
     { variants: ['store'], url: BANK, previous: [`${ORIGIN}/as/cart`], expected: external(BANK) },
   ],
-  ['a bank page with no previous page', { variants: ['store'], url: BANK, expected: external(BANK) }],
+  [
+    'a bank page with no previous page',
+    { variants: ['store'], url: BANK, expected: external(BANK) },
+  ],
   [
     'Razorpay outside store',
     {
@@ -121,13 +182,27 @@ const WORKED_EXAMPLES: readonly [string, Row][] = [
     { variants: ALL, url: 'http://example.org/a', expected: external('http://example.org/a') },
   ],
   ['the bare origin', { variants: ['shg'], url: ORIGIN, expected: redirect(`${ORIGIN}/as/org`) }],
-  ['the origin with a slash', { variants: ['shg'], url: `${ORIGIN}/`, expected: redirect(`${ORIGIN}/as/org`) }],
+  [
+    'the origin with a slash',
+    { variants: ['shg'], url: `${ORIGIN}/`, expected: redirect(`${ORIGIN}/as/org`) },
+  ],
   [
     'the root with a query, locale en',
-    { variants: ['shg'], url: `${ORIGIN}/?ref=app`, locale: 'en', expected: redirect(`${ORIGIN}/en/org`) },
+    {
+      variants: ['shg'],
+      url: `${ORIGIN}/?ref=app`,
+      locale: 'en',
+      expected: redirect(`${ORIGIN}/en/org`),
+    },
   ],
-  ['a bare locale', { variants: ['exam'], url: `${ORIGIN}/en`, expected: redirect(`${ORIGIN}/en/exams`) }],
-  ['a bare locale on www', { variants: ['exam'], url: `${WWW}/en`, expected: redirect(`${ORIGIN}/en/exams`) }],
+  [
+    'a bare locale',
+    { variants: ['exam'], url: `${ORIGIN}/en`, expected: redirect(`${ORIGIN}/en/exams`) },
+  ],
+  [
+    'a bare locale on www',
+    { variants: ['exam'], url: `${WWW}/en`, expected: redirect(`${ORIGIN}/en/exams`) },
+  ],
   [
     'the account after the login',
     {
@@ -149,11 +224,21 @@ const WORKED_EXAMPLES: readonly [string, Row][] = [
   ],
   [
     'the account after another page',
-    { variants: ['exam'], url: `${ORIGIN}/as/account`, previous: [`${ORIGIN}/as/exams`], expected: load },
+    {
+      variants: ['exam'],
+      url: `${ORIGIN}/as/account`,
+      previous: [`${ORIGIN}/as/exams`],
+      expected: load,
+    },
   ],
   [
     'the exam-taking page',
-    { variants: ['exam'], url: `${ORIGIN}/as/exams/abc/take`, previous: SOME_PREVIOUS, expected: load },
+    {
+      variants: ['exam'],
+      url: `${ORIGIN}/as/exams/abc/take`,
+      previous: SOME_PREVIOUS,
+      expected: load,
+    },
   ],
   [
     'the excluded manage page',
@@ -175,14 +260,35 @@ const WORKED_EXAMPLES: readonly [string, Row][] = [
   ],
   [
     'another variant’s section',
-    { variants: ['shg'], url: `${ORIGIN}/as/exams`, previous: SOME_PREVIOUS, expected: external(`${ORIGIN}/as/exams`) },
+    {
+      variants: ['shg'],
+      url: `${ORIGIN}/as/exams`,
+      previous: SOME_PREVIOUS,
+      expected: external(`${ORIGIN}/as/exams`),
+    },
   ],
   [
     'a page without a locale segment',
-    { variants: ['shg'], url: `${ORIGIN}/org`, previous: SOME_PREVIOUS, expected: external(`${ORIGIN}/org`) },
+    {
+      variants: ['shg'],
+      url: `${ORIGIN}/org`,
+      previous: SOME_PREVIOUS,
+      expected: external(`${ORIGIN}/org`),
+    },
   ],
-  ['a build chunk', { variants: ALL, url: `${ORIGIN}/_next/static/chunk-1`, previous: SOME_PREVIOUS, expected: load }],
-  ['the favicon', { variants: ALL, url: `${ORIGIN}/favicon.ico`, previous: SOME_PREVIOUS, expected: load }],
+  [
+    'a build chunk',
+    {
+      variants: ALL,
+      url: `${ORIGIN}/_next/static/chunk-1`,
+      previous: SOME_PREVIOUS,
+      expected: load,
+    },
+  ],
+  [
+    'the favicon',
+    { variants: ALL, url: `${ORIGIN}/favicon.ico`, previous: SOME_PREVIOUS, expected: load },
+  ],
   [
     'results in store',
     {
@@ -192,7 +298,10 @@ const WORKED_EXAMPLES: readonly [string, Row][] = [
       expected: external(`${ORIGIN}/en/account/results`),
     },
   ],
-  ['the admin page in store', { variants: ['store'], url: `${ORIGIN}/as/admin`, previous: SOME_PREVIOUS, expected: load }],
+  [
+    'the admin page in store',
+    { variants: ['store'], url: `${ORIGIN}/as/admin`, previous: SOME_PREVIOUS, expected: load },
+  ],
   [
     'an admin page in store',
     {
@@ -207,7 +316,8 @@ const WORKED_EXAMPLES: readonly [string, Row][] = [
 const EXPANDED = WORKED_EXAMPLES.flatMap(([title, row]) =>
   row.variants.flatMap((key) =>
     (row.previous ?? [undefined]).map(
-      (previous) => [title, key, row.url, previous ?? null, row.locale ?? 'as', row.expected] as const,
+      (previous) =>
+        [title, key, row.url, previous ?? null, row.locale ?? 'as', row.expected] as const,
     ),
   ),
 );
@@ -227,10 +337,13 @@ describe('decide', () => {
       expect(decide(VARIANTS[key as VariantKey], url)).toEqual(block);
     });
 
-    it.each(UPI_SCHEMES.filter((scheme) => scheme !== 'upi:'))('pass %s apps in store', (scheme) => {
-      const url = `${scheme}//pay?pa=shop&am=10`;
-      expect(decide(store, url)).toEqual(external(url));
-    });
+    it.each(UPI_SCHEMES.filter((scheme) => scheme !== 'upi:'))(
+      'pass %s apps in store',
+      (scheme) => {
+        const url = `${scheme}//pay?pa=shop&am=10`;
+        expect(decide(store, url)).toEqual(external(url));
+      },
+    );
 
     it.each([
       ['a previous /checkout without locale', `${ORIGIN}/checkout/TR1042`],
@@ -308,7 +421,11 @@ describe('decide', () => {
     });
 
     it.each([
-      ['after a sign-in page on another host', 'https://example.org/en/login', redirect(`${ORIGIN}/as/exams`)],
+      [
+        'after a sign-in page on another host',
+        'https://example.org/en/login',
+        redirect(`${ORIGIN}/as/exams`),
+      ],
       ['after a page that only starts like login', `${ORIGIN}/as/login-help`, load],
       ['with the empty previous page', '', load],
     ])('the account page %s', (_title, previous, expected) => {
