@@ -1,0 +1,69 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { DIAGONAL } from '@/papers/diagonal';
+import type { PaperTexts } from '@/papers/texts';
+import { CountUp } from '@/ui/CountUp';
+import { GradientView } from '@/ui/gradient';
+import { Icon } from '@/ui/Icon';
+import { R, shadow, type Shade } from '@/ui/theme';
+import { Tilt3D } from '@/ui/Tilt3D';
+
+export type HeroCardProps = {
+  shade: Shade;
+  texts: PaperTexts;
+  saved: number;
+  rounds: number;
+  /** Best result in percent; none before the first round. */
+  best: number | null;
+};
+
+type StatProps = { n: number | null; label: string; suffix?: string; testID: string };
+
+function Stat({ n, label, suffix, testID }: StatProps) {
+  return (
+    <View testID={testID} style={styles.stat}>
+      {n === null ? (
+        <Text style={styles.statNumber}>–</Text>
+      ) : (
+        <CountUp to={n} suffix={suffix} style={styles.statNumber} />
+      )}
+      <Text style={styles.statLabel}>{label}</Text>
+    </View>
+  );
+}
+
+export function HeroCard({ shade, texts, saved, rounds, best }: HeroCardProps) {
+  return (
+    <Tilt3D style={[styles.card, shadow(3)]}>
+      <GradientView colors={[shade.accent, shade.deep]} {...DIAGONAL} style={styles.face}>
+        <View style={[styles.disc, styles.discBig, { backgroundColor: shade.glow }]} />
+        <View style={[styles.disc, styles.discSmall, { backgroundColor: shade.glow }]} />
+        <Icon name="papers" color="#fff" size={34} />
+        <Text style={styles.title}>{texts.heroTitle}</Text>
+        <Text style={styles.intro}>{texts.intro}</Text>
+        <View style={styles.stats}>
+          <Stat testID="stat-saved" n={saved} label={texts.statSaved} />
+          <View style={styles.divider} />
+          <Stat testID="stat-rounds" n={rounds} label={texts.statRounds} />
+          <View style={styles.divider} />
+          <Stat testID="stat-best" n={best} label={texts.statBest} suffix="%" />
+        </View>
+      </GradientView>
+    </Tilt3D>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: R.lg, marginBottom: 16 },
+  face: { borderRadius: R.lg, padding: 20, overflow: 'hidden' },
+  disc: { position: 'absolute', opacity: 0.35 },
+  discBig: { width: 180, height: 180, borderRadius: 90, top: -70, right: -50 },
+  discSmall: { width: 90, height: 90, borderRadius: 45, bottom: -30, left: -24 },
+  title: { color: '#fff', fontSize: 22, fontWeight: '800', marginTop: 12 },
+  intro: { color: '#fff', fontSize: 14, lineHeight: 20, opacity: 0.9, marginTop: 6 },
+  stats: { flexDirection: 'row', alignItems: 'center', marginTop: 18 },
+  stat: { flex: 1, alignItems: 'center' },
+  statNumber: { color: '#fff', fontSize: 22, fontWeight: '800' },
+  statLabel: { color: '#fff', fontSize: 12, opacity: 0.85, marginTop: 2 },
+  divider: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch', backgroundColor: '#ffffff55' },
+});

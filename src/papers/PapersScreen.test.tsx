@@ -1,0 +1,413 @@
+import { act, fireEvent, within } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+import * as fs from 'node:fs';
+
+import { ORIGIN } from '@/navigation/policy';
+import { PAPER_TEXTS } from '@/papers/texts';
+import { TrendChart } from '@/ui/TrendChart';
+import { GOLD, GOOD, SHADES } from '@/ui/theme';
+
+import { dialogs, installDialogs, pressDialogButton, resetDialogs } from '../../test/fakes/dialogs';
+import { resetFileSystem } from '../../test/fakes/expo-file-system';
+import {
+  failCall,
+  notificationState,
+  resetNotifications,
+  type PermissionMode,
+} from '../../test/fakes/expo-notifications';
+import {
+  LISTING,
+  goOffline,
+  holdRequests,
+  paperDoc,
+  paperPath,
+  papersDir,
+  pass,
+  pressBack,
+  putFile,
+  putPaper,
+  putScores,
+  scoreDoc,
+  screen,
+  settle,
+  showScreen,
+} from '../../test/papersScreen';
+import { json, startSite, type SiteServer } from '../../test/siteServer';
+
+const en = PAPER_TEXTS.en;
+const ACCENT = SHADES.exam.accent;
+
+let site: SiteServer;
+
+beforeAll(() => installDialogs());
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  resetFileSystem();
+  resetNotifications();
+  resetDialogs();
+  site = await startSite(ORIGIN);
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await site.close();
+});
+
+const summary = (id: string) => ({
+  id,
+  title: `Paper ${id}`,
+  titleAs: `প্ৰশ্নকাকত ${id}`,
+  questions: 3,
+  minutes: 30,
+});
+
+function serveListing(): void {
+  site.serve(
+    LISTING,
+    json({
+      groups: [
+        { key: 'adre', en: 'ADRE', as: 'এ ডি আৰ ই', papers: [summary('a'), summary('b')] },
+        { key: 'tet', en: 'TET', as: 'টেট', papers: [summary('c')] },
+      ],
+    }),
+  );
+}
+
+const statText = (name: 'saved' | 'rounds' | 'best'): string =>
+  within(screen.getByTestId(`stat-${name}`))
+    .getAllByText(/./)
+    .map((node) => String(node.props.children))
+    .join(' ');
+
+const saveButtons = () => screen.queryAllByRole('button', { name: en.save });
+
+describe('the first opening', () => {
+  it('with no files and no network shows empty statistics, no history and the offline box', async () => {
+    goOffline();
+    const shown = showScreen();
+    await settle();
+    pass(1500);
+    expect([statText('saved'), statText('rounds'), statText('best')]).toEqual([
+      `0 ${en.statSaved}`,
+      `0 ${en.statRounds}`,
+      `– ${en.statBest}`,
+    ]);
+    expect(screen.getByRole('radio', { name: en.reminderOff })).toBeChecked();
+    expect(screen.getByText(en.noneSaved)).toBeTruthy();
+    expect(screen.queryByText(en.history)).toBeNull();
+    expect(screen.getByText(en.offline)).toBeTruthy();
+    expect(screen.queryByTestId('groups-loading')).toBeNull();
+    expect(shown.focus).toEqual([false]);
+  });
+
+  it.each([
+    ['a failing status', 503],
+    ['a body that is not JSON', 200],
+  ])('treats %s like no network', async (_title, status) => {
+    site.serve(LISTING, { status, body: '<html>' });
+    showScreen();
+    await settle();
+    expect(screen.getByText(en.offline)).toBeTruthy();
+  });
+
+  it('shows the spinner until the listing arrives, then the groups by locale', async () => {
+    serveListing();
+    const release = holdRequests();
+    showScreen('as');
+    await settle();
+    expect(screen.getByTestId('groups-loading')).toBeTruthy();
+    release();
+    await settle();
+    expect(screen.queryByTestId('groups-loading')).toBeNull();
+    expect(screen.getByText('এ ডি আৰ ই')).toBeTruthy();
+    expect(screen.getByText('প্ৰশ্নকাকত c')).toBeTruthy();
+    expect(screen.getAllByText(PAPER_TEXTS.as.meta(3, 30))).toHaveLength(3);
+    expect(site.requests.map((request) => request.accept)).toEqual(['application/json']);
+  });
+
+  it('shows the heading alone for an empty listing', async () => {
+    site.serve(LISTING, json({ groups: [] }));
+    showScreen();
+    await settle();
+    expect(screen.getByText(en.available)).toBeTruthy();
+    expect(screen.queryByTestId('groups-loading')).toBeNull();
+    expect(screen.queryByText(en.offline)).toBeNull();
+  });
+});
+
+describe('saving a paper', () => {
+  it('shows a spinner on the pressed entry, holds the others, and ends with a tick', async () => {
+    serveListing();
+    site.serve(paperPath('b'), json(paperDoc('b')));
+    showScreen();
+    await settle();
+    const release = holdRequests();
+    fireEvent.press(saveButtons()[1]!);
+    await settle();
+    expect(saveButtons()).toHaveLength(2);
+    saveButtons().forEach((button) => expect(button).toBeDisabled());
+    release();
+    await settle();
+    expect(screen.getByTestId('saved-b')).toBeTruthy();
+    saveButtons().forEach((button) => expect(button).toBeEnabled());
+    expect(screen.getByText(en.practise)).toBeTruthy();
+    expect(fs.existsSync(papersDir('b.json'))).toBe(true);
+    pass(1500);
+    expect(statText('saved')).toBe(`1 ${en.statSaved}`);
+  });
+
+  it('starts one save only, even for a second tap before the screen is drawn again', async () => {
+    serveListing();
+    site.serve(paperPath('a'), json(paperDoc('a')));
+    site.serve(paperPath('b'), json(paperDoc('b')));
+    showScreen();
+    await settle();
+    const [a, b] = saveButtons();
+    act(() => {
+      fireEvent.press(a!);
+      fireEvent.press(b!);
+    });
+    await settle();
+    expect(site.requests.map((request) => request.path)).toEqual([LISTING, paperPath('a')]);
+  });
+
+  it.each([
+    ['a failing status', { status: 500, body: '' }],
+    ['a paper without questions', json(paperDoc('a', { questions: [] }))],
+  ])('after %s alerts and offers the save button again', async (_title, reply) => {
+    serveListing();
+    site.serve(paperPath('a'), reply);
+    showScreen();
+    await settle();
+    fireEvent.press(saveButtons()[0]!);
+    await settle();
+    expect(dialogs()).toEqual([
+      { title: en.saveFailed, message: undefined, buttons: [{ text: 'OK', style: undefined }] },
+    ]);
+    expect(saveButtons()).toHaveLength(3);
+    expect(screen.getByText(en.noneSaved)).toBeTruthy();
+  });
+
+  it('still stores a paper whose download ends after the screen closed, without an alert', async () => {
+    serveListing();
+    site.serve(paperPath('a'), json(paperDoc('a')));
+    const shown = showScreen();
+    await settle();
+    const release = holdRequests();
+    fireEvent.press(saveButtons()[0]!);
+    shown.unmount();
+    release();
+    await settle();
+    expect(fs.existsSync(papersDir('a.json'))).toBe(true);
+    expect(dialogs()).toEqual([]);
+  });
+});
+
+describe('saved papers', () => {
+  it('badges each paper with its newest score, even when an older one was better', async () => {
+    putPaper(paperDoc('a'));
+    putPaper(paperDoc('b'));
+    putScores([scoreDoc('a', 3, 1, 3), scoreDoc('a', 2, 3, 3), scoreDoc('x', 1, 2, 3)]);
+    showScreen();
+    await settle();
+    expect(screen.getByText(en.last({ marks: 1, outOf: 3 }))).toBeTruthy();
+    expect(screen.queryByText(en.last({ marks: 3, outOf: 3 }))).toBeNull();
+    expect(screen.getAllByText(/^Last:/)).toHaveLength(1);
+    pass(1500);
+    expect(statText('best')).toBe(`100% ${en.statBest}`);
+  });
+
+  it('removes a paper after confirmation, keeping its scores under its id', async () => {
+    serveListing();
+    putPaper(paperDoc('a'));
+    putScores([scoreDoc('a', 1, 2, 3)]);
+    showScreen();
+    await settle();
+    expect(screen.getByTestId('saved-a')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: en.remove }));
+    expect(dialogs()).toEqual([
+      {
+        title: '',
+        message: en.removeAsk,
+        buttons: [
+          { text: en.cancel, style: 'cancel' },
+          { text: en.remove, style: 'destructive' },
+        ],
+      },
+    ]);
+    pressDialogButton(en.cancel);
+    expect(screen.getByText(en.practise)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: en.remove }));
+    act(() => pressDialogButton(en.remove));
+    expect(screen.queryByText(en.practise)).toBeNull();
+    expect(screen.queryByText(/^Last:/)).toBeNull();
+    expect(screen.getByText(en.noneSaved)).toBeTruthy();
+    expect(screen.getByText('a')).toBeTruthy();
+    expect(screen.queryByTestId('saved-a')).toBeNull();
+    expect(saveButtons()).toHaveLength(3);
+    expect(fs.existsSync(papersDir('a.json'))).toBe(false);
+    expect(fs.existsSync(papersDir('scores.json'))).toBe(true);
+  });
+});
+
+describe('the history', () => {
+  const at = new Date(2024, 2, 5, 12).getTime();
+
+  it('lists one score without a chart', async () => {
+    putPaper(paperDoc('a'));
+    putScores([scoreDoc('a', at, 2, 4)]);
+    showScreen();
+    await settle();
+    expect(screen.getByText(en.history)).toBeTruthy();
+    expect(screen.getByText('5 Mar')).toBeTruthy();
+    expect(within(screen.getByTestId('history-list')).getByText('50%')).toHaveStyle({ color: GOLD });
+    expect(screen.UNSAFE_queryByType(TrendChart)).toBeNull();
+  });
+
+  it('draws the chart above the list from two scores, at the measured width', async () => {
+    putScores([scoreDoc('a', at, -1, 4), scoreDoc('b', at - 1, 3, 4)]);
+    showScreen();
+    await settle();
+    fireEvent(screen.getByTestId('trend-box'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 150 } },
+    });
+    const chart = screen.UNSAFE_getByType(TrendChart).props;
+    expect(chart).toMatchObject({ values: [0.75, 0], width: 300, color: ACCENT });
+    const list = within(screen.getByTestId('history-list'));
+    expect(list.getByText('0%')).toHaveStyle({ color: ACCENT });
+    expect(list.getByText('75%')).toHaveStyle({ color: GOOD });
+  });
+
+  it('charts the newest twelve and lists the newest ten', async () => {
+    putScores(Array.from({ length: 14 }, (_, k) => scoreDoc(`p${k}`, at - k, 14 - k, 14)));
+    showScreen();
+    await settle();
+    expect(screen.UNSAFE_getByType(TrendChart).props.values).toHaveLength(12);
+    expect(screen.getByText('p9')).toBeTruthy();
+    expect(screen.queryByText('p10')).toBeNull();
+  });
+});
+
+describe('the reminder card', () => {
+  it.each<[PermissionMode, boolean]>([
+    ['granted', true],
+    ['undetermined-then-granted', true],
+    ['undetermined-then-denied', false],
+    ['denied-for-good', false],
+  ])('choosing 9:00 PM with permission %s', async (mode, allowed) => {
+    resetNotifications(mode);
+    showScreen();
+    await settle();
+    fireEvent.press(screen.getByRole('radio', { name: '9:00 PM' }));
+    await settle();
+    expect(screen.getByRole('radio', { name: '9:00 PM' }).props.accessibilityState.checked).toBe(
+      allowed,
+    );
+    expect(screen.getByRole('radio', { name: en.reminderOff }).props.accessibilityState.checked).toBe(
+      !allowed,
+    );
+    expect(dialogs().map((dialog) => dialog.title)).toEqual(allowed ? [] : [en.reminderDenied]);
+    expect(notificationState().scheduled.map((request) => request.trigger)).toEqual(
+      allowed ? [{ type: 'daily', hour: 21, minute: 0, channelId: 'reminders' }] : [],
+    );
+  });
+
+  it('shows a failed change as off at the chosen hour, with the alert', async () => {
+    failCall('scheduleNotificationAsync');
+    showScreen();
+    await settle();
+    fireEvent.press(screen.getByRole('radio', { name: '7:00 AM' }));
+    await settle();
+    expect(screen.getByRole('radio', { name: en.reminderOff })).toBeChecked();
+    expect(dialogs().map((dialog) => dialog.title)).toEqual([en.reminderDenied]);
+  });
+
+  it('turns the reminder off at its hour without asking for permission', async () => {
+    putFile('../reminder.json', JSON.stringify({ on: true, hour: 13 }));
+    resetNotifications('undetermined-then-denied');
+    showScreen();
+    await settle();
+    expect(screen.getByRole('radio', { name: '1:00 PM' })).toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: en.reminderOff }));
+    await settle();
+    expect(screen.getByRole('radio', { name: en.reminderOff })).toBeChecked();
+    expect(notificationState().prompts).toBe(0);
+    expect(dialogs()).toEqual([]);
+  });
+});
+
+describe('the back button on the list', () => {
+  it('closes the screen and is consumed', async () => {
+    const shown = showScreen();
+    await settle();
+    pressBack();
+    expect(shown.closes()).toBe(1);
+  });
+});
+
+describe('damaged files', () => {
+  const DAMAGED_PAPERS: [string, string][] = [
+    ['not JSON', '{"id": "x", "questions": ['],
+    ['null', 'null'],
+    ['a list', '[1, 2]'],
+    ['a text', '"paper"'],
+    ['no questions', JSON.stringify(paperDoc('x', { questions: [] }))],
+    ['questions not a list', JSON.stringify(paperDoc('x', { questions: 'many' }))],
+    ['a question without options', JSON.stringify(paperDoc('x', { questions: [{ text: 'Q' }] }))],
+    ['a number for a title', JSON.stringify(paperDoc('x', { title: 7 }))],
+    ['no id', JSON.stringify({ ...paperDoc('x'), id: undefined })],
+  ];
+
+  it.each(DAMAGED_PAPERS)('leaves out a saved paper that is %s', async (_title, text) => {
+    putPaper(paperDoc('good'));
+    putFile('x.json', text);
+    showScreen();
+    await settle();
+    expect(screen.getAllByText(en.practise)).toHaveLength(1);
+    expect(screen.getByText('Paper good')).toBeTruthy();
+  });
+
+  const DAMAGED_HISTORIES: [string, unknown][] = [
+    ['an object', { paperId: 'a' }],
+    ['a list of wrong entries', [null, 3, 'x', { paperId: 4 }, { paperId: 'a', at: 'now' }]],
+    ['a count that is a fraction', [{ ...scoreDoc('a', 1, 1, 2), right: 0.5 }]],
+  ];
+
+  it.each(DAMAGED_HISTORIES)('reads a history that is %s as no rounds', async (_title, value) => {
+    putScores(value);
+    showScreen();
+    await settle();
+    expect(screen.queryByText(en.history)).toBeNull();
+  });
+
+  it('shows a history entry with an impossible date or total without a crash', async () => {
+    putScores([scoreDoc('a', 1e300, 5, 1), scoreDoc('b', 0, 1, -2)]);
+    showScreen();
+    await settle();
+    const list = within(screen.getByTestId('history-list'));
+    expect(list.getByText('100%')).toBeTruthy();
+    expect(list.getByText('0%')).toBeTruthy();
+  });
+
+  it('never crashes on any JSON in a paper file or the history', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.jsonValue(), fc.jsonValue(), async (paper, history) => {
+        resetFileSystem();
+        putFile('p.json', JSON.stringify(paper));
+        putScores(history);
+        goOffline();
+        const shown = showScreen();
+        await settle();
+        pass(1500);
+        expect(screen.getByText(en.heroTitle)).toBeTruthy();
+        shown.unmount();
+        jest.restoreAllMocks();
+        installDialogs();
+      }),
+      { numRuns: 40 },
+    );
+  });
+});
