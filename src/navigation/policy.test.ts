@@ -434,6 +434,29 @@ describe('decide', () => {
   });
 });
 
+describe('values that are not text at all', () => {
+  // Page messages and stored files reach the policy untyped; none of them may crash it.
+  const JUNK: readonly unknown[] = [
+    undefined,
+    null,
+    42,
+    {},
+    ['https://x.example/'],
+    { toString: () => ORIGIN },
+  ];
+
+  it.each(JUNK)('%p is no URL and is blocked', (value) => {
+    const text = value as string;
+    expect(parseUrl(text)).toBeNull();
+    expect(decide(store, text, text)).toEqual(block);
+    expect([localPath(text), upiFromIntent(text), belongsInApp(exam, text)]).toEqual([
+      '',
+      null,
+      false,
+    ]);
+  });
+});
+
 describe('belongsInApp', () => {
   it.each([
     ['shg', `${ORIGIN}/api/org/groups/3`, true],
