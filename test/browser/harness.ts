@@ -73,10 +73,12 @@ export async function startServer(): Promise<TestServer> {
       .then((reply) => {
         const body =
           typeof reply.body === 'string' ? Buffer.from(reply.body) : Buffer.from(reply.body ?? []);
-        outgoing.writeHead(reply.status ?? 200, {
-          'content-length': String(body.length),
-          ...reply.headers,
-        });
+        // One by one: writeHead refuses a Content-Disposition holding raw bytes above 0x7f, which
+        // tests need to send.
+        outgoing.setHeader('content-length', String(body.length));
+        for (const [name, value] of Object.entries(reply.headers ?? {}))
+          outgoing.setHeader(name, value);
+        outgoing.writeHead(reply.status ?? 200);
         outgoing.end(body);
       })
       .catch((error: unknown) => {

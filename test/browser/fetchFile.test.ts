@@ -1,0 +1,288 @@
+import { randomBytes } from 'node:crypto';
+import type { Page } from 'playwright-core';
+
+import {
+  DOWNLOAD_KIND,
+  fetchFileScript,
+  MAX_DOWNLOAD_BYTES,
+  parseDownloadReply,
+} from '@/bridge/fetchFile';
+
+import {
+  addMessageChannel,
+  browserSession,
+  startServer,
+  type MessageChannel,
+  type Reply,
+} from './harness';
+
+const session = browserSession(120000);
+
+const PDF = Buffer.from('%PDF-1.4\n\u0000\u00ff binary tail', 'latin1');
+const ASSAMESE = 'অসমীয়া প্ৰশ্নকাকত.pdf';
+
+type Posted = { [member: string]: unknown };
+
+/** A site page with the web view's message channel, as the download script finds it. */
+async function sitePage(pageHeaders: Readonly<Record<string, string>> = {}): Promise<{
+  page: Page;
+  channel: MessageChannel;
+}> {
+  session.server.route('/as/downloads', {
+    headers: { 'content-type': 'text/html; charset=utf-8', ...pageHeaders },
+    body: '<!doctype html><html><head></head><body><p>Downloads</p></body></html>',
+  });
+  const page = await session.newPage();
+  const channel = await addMessageChannel(page);
+  await page.goto(session.server.url('/as/downloads'));
+  return { page, channel };
+}
+
+/** Runs the script for `url` in a site page and gives back the one message it posted. */
+async function download(url: string, id = 'dl-1'): Promise<{ text: string; posted: Posted }> {
+  const { page, channel } = await sitePage();
+  expect(await page.evaluate(fetchFileScript(url, id))).toBe(true);
+  const text = await channel.next(30000);
+  return { text, posted: JSON.parse(text) as Posted };
+}
+
+function serve(path: string, headers: Readonly<Record<string, string>>, body: Buffer = PDF): void {
+  session.server.route(path, { headers: { 'content-type': 'application/pdf', ...headers }, body });
+}
+
+const disposition = (value: string): Record<string, string> => ({ 'content-disposition': value });
+
+// Node writes header strings one byte a character, so raw UTF-8 travels in latin1 form.
+const rawUtf8 = (text: string): string => Buffer.from(text, 'utf8').toString('latin1');
+
+describe('the download script names the file', () => {
+  it.each([
+    [
+      'from the extended form when both are given',
+      '/files/f1',
+      `attachment; filename="fallback.pdf"; filename*=UTF-8''${encodeURIComponent(ASSAMESE)}`,
+      ASSAMESE,
+    ],
+    [
+      'from the extended form written first',
+      '/files/f2',
+      `attachment; filename*=UTF-8''first.pdf; filename="second.pdf"`,
+      'first.pdf',
+    ],
+    [
+      'from a quoted name with a space',
+      '/files/f3',
+      'attachment; filename="annual report.pdf"',
+      'annual report.pdf',
+    ],
+    ['from an unquoted name', '/files/f4', 'attachment; filename=report.pdf', 'report.pdf'],
+    [
+      'whatever the case of the parameters',
+      '/files/f5',
+      "ATTACHMENT; FILENAME*=utf-8''r%C3%A9sum%C3%A9.pdf",
+      'résumé.pdf',
+    ],
+    [
+      'keeping "+" and decoding other escapes',
+      '/files/f6',
+      "attachment; filename*=UTF-8''a+b%20c.pdf",
+      'a+b c.pdf',
+    ],
+    [
+      'decoding escapes of the plain form too',
+      '/files/f7',
+      'attachment; filename="50%25.pdf"',
+      '50%.pdf',
+    ],
+    [
+      'from the plain form when the extended one is empty',
+      '/files/f9',
+      `attachment; filename*=UTF-8''; filename="b.pdf"`,
+      'b.pdf',
+    ],
+    ['up to a semicolon inside quotes', '/files/f10', 'attachment; filename="a;b.pdf"', 'a'],
+    [
+      'from the URL when the quotes are empty',
+      '/files/a%20b.pdf',
+      'attachment; filename=""',
+      'a%20b.pdf',
+    ],
+    ['from the URL when the name is missing', '/files/c.pdf', 'attachment; filename=', 'c.pdf'],
+    [
+      'from the URL when only another charset is given',
+      '/files/d.pdf',
+      "attachment; filename*=iso-8859-1'en'x.pdf",
+      'd.pdf',
+    ],
+    ['from the URL without a header', '/files/a%20b.pdf', null, 'a%20b.pdf'],
+    [
+      'from the URL, escapes as the parser writes them',
+      '/files/%E0%A6%85.pdf',
+      null,
+      '%E0%A6%85.pdf',
+    ],
+    ['"download" for a URL ending in "/"', '/files/folder/', null, 'download'],
+  ])('%s', async (_, path, header, name) => {
+    serve(path, header === null ? {} : disposition(header));
+    const { posted } = await download(session.server.url(path));
+    expect(posted).toEqual({
+      kind: DOWNLOAD_KIND,
+      id: 'dl-1',
+      ok: true,
+      name,
+      base64: PDF.toString('base64'),
+    });
+  });
+
+  it('takes the last segment of the path, not of the query', async () => {
+    serve('/files/report.pdf', {});
+    const { posted } = await download(session.server.url('/files/report.pdf?from=/x/y.zip'));
+    expect(posted.name).toBe('report.pdf');
+  });
+});
+
+describe('the download script fails', () => {
+  it.each([
+    ['a malformed escape', "attachment; filename*=UTF-8''bad%zz.pdf"],
+    ['an escape cut short', 'attachment; filename="a%2"'],
+    ['a lone "%"', 'attachment; filename=a%'],
+    ['a cut-off UTF-8 sequence', "attachment; filename*=UTF-8''%E0%A6.pdf"],
+    ['bytes that are not UTF-8', "attachment; filename*=UTF-8''%C3%28.pdf"],
+    ['raw bytes that are not UTF-8', 'attachment; filename="caf\u00e9.pdf"'],
+    // Chromium decodes this header as UTF-8 and hands each character on cut to its low byte.
+    [
+      'raw UTF-8, which reaches the page cut to one byte a character',
+      rawUtf8(`attachment; filename="${ASSAMESE}"`),
+    ],
+  ])('on %s in the name', async (_, header) => {
+    serve('/files/bad', disposition(header));
+    const { text, posted } = await download(session.server.url('/files/bad'));
+    expect(posted).toEqual({ kind: DOWNLOAD_KIND, id: 'dl-1', ok: false });
+    expect(Object.keys(posted)).toEqual(['kind', 'id', 'ok']);
+    expect(parseDownloadReply(text)).toEqual({ kind: DOWNLOAD_KIND, id: 'dl-1', ok: false });
+  });
+
+  it.each([404, 500, 300])('on status %d', async (status) => {
+    session.server.route('/files/missing', { status, body: 'nothing here' });
+    const { posted } = await download(session.server.url('/files/missing'));
+    expect(posted).toEqual({ kind: DOWNLOAD_KIND, id: 'dl-1', ok: false });
+  });
+
+  it('when the server cannot be reached', async () => {
+    const gone = await startServer();
+    const url = gone.url('/files/x.pdf');
+    await gone.close();
+    const { posted } = await download(url);
+    expect(posted).toEqual({ kind: DOWNLOAD_KIND, id: 'dl-1', ok: false });
+  });
+});
+
+describe('the download script reads the body', () => {
+  it('as base64 of exactly the served bytes, every byte value included', async () => {
+    const every = Buffer.from(Array.from({ length: 1024 }, (_, i) => (i * 7) % 256));
+    serve('/files/all.bin', disposition('attachment; filename="all.bin"'), every);
+    const { text, posted } = await download(session.server.url('/files/all.bin'));
+    expect(Object.keys(posted)).toEqual(['kind', 'id', 'ok', 'name', 'base64']);
+    expect(Buffer.from(String(posted.base64), 'base64')).toEqual(every);
+    expect(parseDownloadReply(text)).toEqual({
+      kind: DOWNLOAD_KIND,
+      id: 'dl-1',
+      ok: true,
+      name: 'all.bin',
+      base64: every.toString('base64'),
+    });
+  });
+
+  it('whatever media type the server names, a comma in it included', async () => {
+    session.server.route('/files/odd', {
+      headers: { 'content-type': 'application/x-report; name="a,b"' },
+      body: PDF,
+    });
+    const { posted } = await download(session.server.url('/files/odd'));
+    expect(posted.base64).toBe(PDF.toString('base64'));
+  });
+
+  it('of zero bytes as an empty base64 text', async () => {
+    serve('/files/empty.txt', {}, Buffer.alloc(0));
+    const { text, posted } = await download(session.server.url('/files/empty.txt'));
+    expect(posted).toEqual({
+      kind: DOWNLOAD_KIND,
+      id: 'dl-1',
+      ok: true,
+      name: 'empty.txt',
+      base64: '',
+    });
+    expect(parseDownloadReply(text)).toEqual({ kind: DOWNLOAD_KIND, id: 'dl-1', ok: false });
+  });
+
+  it('after a redirect, named after the URL it was asked for', async () => {
+    session.server.route('/files/latest.pdf', {
+      status: 302,
+      headers: { location: '/files/v2/real.pdf' },
+    });
+    serve('/files/v2/real.pdf', {});
+    const { posted } = await download(session.server.url('/files/latest.pdf'));
+    expect(posted).toMatchObject({ ok: true, name: 'latest.pdf', base64: PDF.toString('base64') });
+  });
+
+  it.each([
+    ['exactly the limit', MAX_DOWNLOAD_BYTES, true],
+    ['one byte over the limit', MAX_DOWNLOAD_BYTES + 1, false],
+  ])('of %s (%d bytes): ok is %p', async (_, size, ok) => {
+    const body = randomBytes(size);
+    serve('/files/big.bin', {}, body);
+    const { posted } = await download(session.server.url('/files/big.bin'));
+    expect(posted.ok).toBe(ok);
+    if (ok) expect(Buffer.from(String(posted.base64), 'base64').equals(body)).toBe(true);
+    else expect(posted).toEqual({ kind: DOWNLOAD_KIND, id: 'dl-1', ok: false });
+  });
+});
+
+describe('the download script and the page', () => {
+  it("sends the page's cookies along on its own origin", async () => {
+    const cookies: (string | undefined)[] = [];
+    session.server.route('/files/mine.pdf', (request): Reply => {
+      cookies.push(request.headers.cookie);
+      return { headers: { 'content-type': 'application/pdf' }, body: PDF };
+    });
+    const { page, channel } = await sitePage({ 'set-cookie': 'session=s3cr3t; Path=/; HttpOnly' });
+    expect(await page.evaluate(fetchFileScript(session.server.url('/files/mine.pdf'), 'c1'))).toBe(
+      true,
+    );
+    expect(JSON.parse(await channel.next())).toMatchObject({ id: 'c1', ok: true });
+    expect(cookies).toEqual(['session=s3cr3t']);
+  });
+
+  it('keeps them from another origin', async () => {
+    const other = await startServer();
+    const cookies: (string | undefined)[] = [];
+    other.route('/files/theirs.pdf', (request): Reply => {
+      cookies.push(request.headers.cookie);
+      return { headers: { 'access-control-allow-origin': '*' }, body: PDF };
+    });
+    try {
+      const { page, channel } = await sitePage({ 'set-cookie': 'session=s3cr3t; Path=/' });
+      expect(await page.evaluate(fetchFileScript(other.url('/files/theirs.pdf'), 'c2'))).toBe(true);
+      expect(JSON.parse(await channel.next())).toMatchObject({
+        id: 'c2',
+        ok: true,
+        name: 'theirs.pdf',
+      });
+      expect(cookies).toEqual([undefined]);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('embeds a hostile URL and id as plain values and adds no global name', async () => {
+    serve('/files/q', {});
+    const id = '"];window.pwned=1;//\u2028</script>';
+    const { page, channel } = await sitePage();
+    const before = await page.evaluate(() => Object.getOwnPropertyNames(window).sort());
+    const url = session.server.url('/files/q?x="\'`${1}</script>');
+    expect(await page.evaluate(fetchFileScript(url, id))).toBe(true);
+    expect(JSON.parse(await channel.next())).toMatchObject({ id, ok: true, name: 'q' });
+    expect(await page.evaluate(() => Object.getOwnPropertyNames(window).sort())).toEqual(before);
+    expect(session.server.requests.map((request) => request.path)).toContain('/files/q');
+  });
+});
