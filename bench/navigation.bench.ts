@@ -78,22 +78,26 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
-/** Nanoseconds per call, one figure per chunk of the corpus per round, after a warm-up round. */
-function perCall(run: (sample: Sample) => unknown): number[] {
+function timeChunk(chunk: readonly Sample[], run: (sample: Sample) => unknown): number {
+  const began = process.hrtime.bigint();
+  for (const sample of chunk) run(sample);
+  return Number(process.hrtime.bigint() - began) / chunk.length;
+}
+
+/** One figure per chunk of the corpus per round, after a warm-up round that is not counted. */
+function perChunk(figure: (chunk: readonly Sample[]) => number): number[] {
   const figures: number[] = [];
   for (let round = 0; round <= ROUNDS; round += 1) {
     for (let start = 0; start < CORPUS.length; start += CHUNK) {
-      const chunk = CORPUS.slice(start, start + CHUNK);
-      const began = process.hrtime.bigint();
-      for (const sample of chunk) run(sample);
-      const spent = Number(process.hrtime.bigint() - began);
-      if (round > 0) figures.push(spent / chunk.length);
+      const value = figure(CORPUS.slice(start, start + CHUNK));
+      if (round > 0) figures.push(value);
     }
   }
   return figures;
 }
 
-const measured: { parse?: number; decide?: number } = {};
+const parseOne = (sample: Sample) => parseUrl(sample.text);
+const decideOne = (sample: Sample) => decide(sample.variant, sample.text, sample.previous, 'as');
 
 function print(line: string): void {
   process.stdout.write(`navigation: ${line}\n`);
@@ -101,17 +105,16 @@ function print(line: string): void {
 
 describe(`navigation over ${CORPUS_SIZE} URLs`, () => {
   it('median cost of one URL parse', () => {
-    measured.parse = median(perCall((sample) => parseUrl(sample.text)));
-    print(`one URL parse ${measured.parse.toFixed(0)} ns (median)`);
+    print(`one URL parse ${median(perChunk((chunk) => timeChunk(chunk, parseOne))).toFixed(0)} ns`);
   });
 
   it('median cost of one decide call', () => {
-    measured.decide = median(perCall((s) => decide(s.variant, s.text, s.previous, 'as')));
-    print(`one decide ${measured.decide.toFixed(0)} ns (median)`);
+    print(`one decide ${median(perChunk((chunk) => timeChunk(chunk, decideOne))).toFixed(0)} ns`);
   });
 
+  // Both timed on the same chunk back to back, so a busy machine slows both alike.
   it('decide in URL parses (goal: at most 2)', () => {
-    const { parse = Number.NaN, decide: decision = Number.NaN } = measured;
-    print(`one decide costs ${(decision / parse).toFixed(2)} URL parses`);
+    const ratios = perChunk((chunk) => timeChunk(chunk, decideOne) / timeChunk(chunk, parseOne));
+    print(`one decide costs ${median(ratios).toFixed(2)} URL parses (median over chunks)`);
   });
 });
