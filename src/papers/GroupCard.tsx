@@ -48,7 +48,12 @@ function EntryEnd({ id, savedIds, savingId, shade, texts, onSave }: EndProps) {
   );
 }
 
-function Entry({ paper, first, locale, ...end }: EndProps & {
+function Entry({
+  paper,
+  first,
+  locale,
+  ...end
+}: EndProps & {
   paper: PaperSummary;
   first: boolean;
   locale: Locale;
@@ -69,14 +74,27 @@ export function GroupCard({ group, index, locale, ...end }: GroupCardProps) {
     <Rise index={index + 3} style={[styles.card, shadow(1)]}>
       <Text style={[styles.group, { color: end.shade.accent }]}>{groupTitle(group, locale)}</Text>
       {group.papers.map((paper, k) => (
-        <Entry key={`${paper.id}-${k}`} paper={paper} first={k === 0} locale={locale} id={paper.id} {...end} />
+        <Entry
+          key={`${paper.id}-${k}`}
+          paper={paper}
+          first={k === 0}
+          locale={locale}
+          id={paper.id}
+          {...end}
+        />
       ))}
     </Rise>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: CARD, borderRadius: R.lg, padding: 16, paddingBottom: 4, marginBottom: 12 },
+  card: {
+    backgroundColor: CARD,
+    borderRadius: R.lg,
+    padding: 16,
+    paddingBottom: 4,
+    marginBottom: 12,
+  },
   group: {
     fontSize: 12,
     fontWeight: '800',

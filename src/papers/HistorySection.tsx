@@ -1,8 +1,16 @@
+import { useMemo } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { Locale } from '@/config/variants';
 import type { Paper, Score } from '@/papers/store';
-import { dateLabel, paperTitle, percentOf, ratioOf, recentScores, trendValues } from '@/papers/views';
+import {
+  dateLabel,
+  paperTitle,
+  percentOf,
+  ratioOf,
+  recentScores,
+  trendValues,
+} from '@/papers/views';
 import { Rise } from '@/ui/Rise';
 import { CARD, INK, INK_SOFT, LINE, R, scoreColor, shadow, type Shade } from '@/ui/theme';
 import { TrendChart } from '@/ui/TrendChart';
@@ -31,12 +39,14 @@ export function HistorySection({
   onChartWidth,
 }: HistorySectionProps) {
   const measure = (event: LayoutChangeEvent) => onChartWidth(event.nativeEvent.layout.width);
+  // The chart redraws its geometry whenever it is handed a new list, so hand it one per history.
+  const values = useMemo(() => trendValues(scoreList), [scoreList]);
   return (
     <>
       {scoreList.length > 1 ? (
         <Rise index={2} style={[styles.card, styles.chartCard, shadow(1)]}>
           <View testID="trend-box" onLayout={measure}>
-            <TrendChart values={trendValues(scoreList)} color={shade.accent} width={chartWidth} />
+            <TrendChart values={values} color={shade.accent} width={chartWidth} />
           </View>
         </Rise>
       ) : null}

@@ -263,7 +263,9 @@ describe('the history', () => {
     await settle();
     expect(screen.getByText(en.history)).toBeTruthy();
     expect(screen.getByText('5 Mar')).toBeTruthy();
-    expect(within(screen.getByTestId('history-list')).getByText('50%')).toHaveStyle({ color: GOLD });
+    expect(within(screen.getByTestId('history-list')).getByText('50%')).toHaveStyle({
+      color: GOLD,
+    });
     expect(screen.UNSAFE_queryByType(TrendChart)).toBeNull();
   });
 
@@ -306,9 +308,9 @@ describe('the reminder card', () => {
     expect(screen.getByRole('radio', { name: '9:00 PM' }).props.accessibilityState.checked).toBe(
       allowed,
     );
-    expect(screen.getByRole('radio', { name: en.reminderOff }).props.accessibilityState.checked).toBe(
-      !allowed,
-    );
+    expect(
+      screen.getByRole('radio', { name: en.reminderOff }).props.accessibilityState.checked,
+    ).toBe(!allowed);
     expect(dialogs().map((dialog) => dialog.title)).toEqual(allowed ? [] : [en.reminderDenied]);
     expect(notificationState().scheduled.map((request) => request.trigger)).toEqual(
       allowed ? [{ type: 'daily', hour: 21, minute: 0, channelId: 'reminders' }] : [],

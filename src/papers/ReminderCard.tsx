@@ -53,6 +53,12 @@ export function ReminderCard({ shade, texts, settings, onPick }: ReminderCardPro
 const styles = StyleSheet.create({
   card: { backgroundColor: CARD, borderRadius: R.lg, padding: 16, marginBottom: 20, gap: 14 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  bubble: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  bubble: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { flex: 1, color: INK, fontSize: 16, fontWeight: '700' },
 });

@@ -46,7 +46,15 @@ function Tile({ i, n, label, color, bg }: TileProps) {
   );
 }
 
-export function ResultView({ view, shade, locale, texts, onReview, onAgain, onDone }: ResultViewProps) {
+export function ResultView({
+  view,
+  shade,
+  locale,
+  texts,
+  onReview,
+  onAgain,
+  onDone,
+}: ResultViewProps) {
   const { score, paper } = view;
   const ratio = ratioOf(score);
   const colour = scoreColor(ratio, shade.accent);
@@ -64,7 +72,9 @@ export function ResultView({ view, shade, locale, texts, onReview, onAgain, onDo
             duration={1100}
             style={[styles.percent, { color: colour }]}
           />
-          <Text style={styles.marks}>{`${marksText(score.marks)} / ${marksText(score.outOf)}`}</Text>
+          <Text
+            style={styles.marks}
+          >{`${marksText(score.marks)} / ${marksText(score.outOf)}`}</Text>
         </View>
       </View>
       <View style={styles.tiles}>
@@ -74,7 +84,11 @@ export function ResultView({ view, shade, locale, texts, onReview, onAgain, onDo
       </View>
       <Text style={styles.neg}>{texts.neg(paper.negativePercent)}</Text>
       <View style={styles.button}>
-        <GradientButton label={texts.review} colors={[shade.accent, shade.deep]} onPress={onReview} />
+        <GradientButton
+          label={texts.review}
+          colors={[shade.accent, shade.deep]}
+          onPress={onReview}
+        />
       </View>
       <Pressable accessibilityRole="link" onPress={onAgain} style={styles.link}>
         <Text style={[styles.linkText, { color: shade.accent }]}>{texts.again}</Text>
@@ -100,7 +114,15 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   ring: { alignItems: 'center', justifyContent: 'center' },
-  ringCentre: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
+  ringCentre: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   percent: { fontSize: 38, fontWeight: '800' },
   marks: { color: INK_SOFT, fontSize: 14, marginTop: 2 },
   tiles: { flexDirection: 'row', alignSelf: 'stretch', gap: 10, marginTop: 22 },

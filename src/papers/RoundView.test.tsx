@@ -89,12 +89,9 @@ describe('a practice round', () => {
     expect(screen.getByText('Paper a')).toBeTruthy();
     expect(screen.getByText('1 / 3')).toBeTruthy();
     expect(screen.getByText(en.question(1, 3))).toBeTruthy();
-    expect(screen.getAllByRole('radio').map((radio) => radio.props.accessibilityState.checked)).toEqual([
-      false,
-      false,
-      false,
-      false,
-    ]);
+    expect(
+      screen.getAllByRole('radio').map((radio) => radio.props.accessibilityState.checked),
+    ).toEqual([false, false, false, false]);
     expect(screen.getByRole('button', { name: en.prev })).toBeDisabled();
     expect(screen.getByRole('button', { name: en.next })).toBeEnabled();
     expect(shown.focus).toEqual([false, true]);
@@ -223,7 +220,10 @@ describe('the result', () => {
     choose('Green');
     finish();
     pass(2000);
-    expect(screen.UNSAFE_getByType(RingFill).props).toMatchObject({ value: 0, color: SHADE.accent });
+    expect(screen.UNSAFE_getByType(RingFill).props).toMatchObject({
+      value: 0,
+      color: SHADE.accent,
+    });
     expect(screen.getByText('0%')).toHaveStyle({ color: SHADE.accent });
     expect(screen.getByText('-0.25 / 3')).toBeTruthy();
   });

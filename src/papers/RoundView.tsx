@@ -44,7 +44,8 @@ export function RoundView({ view, shade, locale, texts, onChange, onFinish }: Ro
       { text: texts.cancel, style: 'cancel' },
       { text: texts.finish, style: 'default', onPress: () => onFinish(round) },
     ]);
-  const middle = () => (view.kind === 'practice' ? askFinish(view) : onChange(resultOf(view, view.score)));
+  const middle = () =>
+    view.kind === 'practice' ? askFinish(view) : onChange(resultOf(view, view.score));
 
   return (
     <View style={styles.round}>
