@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
@@ -11,5 +12,10 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },
+  },
+  {
+    // Build, test and preview tooling runs in Node, not on the phone.
+    files: ['e2e/**/*.js', 'scripts/**', 'preview/*.mjs', 'preview/site/**', 'test/*.js', '*.config.js', 'bench/*.js'],
+    languageOptions: { globals: globals.node },
   },
 ]);

@@ -27,7 +27,15 @@ module.exports = {
     {
       displayName: 'browser',
       testEnvironment: 'node',
-      roots: ['<rootDir>/test/browser', '<rootDir>/e2e'],
+      roots: ['<rootDir>/test/browser'],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      transformIgnorePatterns: ['node_modules/(?!(whatwg-url-minimum)/)'],
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/e2e'],
+      globalSetup: '<rootDir>/e2e/globalSetup.js',
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transformIgnorePatterns: ['node_modules/(?!(whatwg-url-minimum)/)'],
     },
