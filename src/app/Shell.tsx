@@ -1,15 +1,174 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { AppState, BackHandler, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { activeTabKeyOf, createChrome, focusModeOf } from '@/app/chrome';
+import { createDownloads } from '@/app/downloads';
+import { FailureOverlay } from '@/app/FailureOverlay';
+import { Header } from '@/app/Header';
+import { createHost } from '@/app/host';
+import { NativeSlot } from '@/app/NativeSlot';
+import { OfflineBanner } from '@/app/OfflineBanner';
+import { ProgressLine } from '@/app/ProgressLine';
+import { createShellStore, initialShellState } from '@/app/shellStore';
+import { STRINGS } from '@/app/strings';
+import { TabBar } from '@/app/TabBar';
+import { WebPage, type WebPageHandle } from '@/app/WebPage';
+import { injectedScript } from '@/bridge/pageStyle';
 import { VARIANT } from '@/config/build';
+import { nativeTabOf, type Variant } from '@/config/variants';
+import { watchOrder } from '@/care/reminders';
+import { initialLocale } from '@/device/settings';
+import { useOffline } from '@/device/network';
+import { startUrl } from '@/navigation/policy';
+import { PAPER, SHADES } from '@/ui/theme';
+import { UpdateBanner } from '@/update/UpdateBanner';
+import { useSelfUpdate } from '@/update/useSelfUpdate';
 
-export function Shell() {
+export type ShellProps = {
+  /** The build's variant; another one only where several are exercised side by side. */
+  variant?: Variant;
+};
+
+function createShell(variant: Variant) {
+  let view: WebPageHandle | null = null;
+  const page = () => view;
+  const locale = initialLocale();
+  const store = createShellStore(initialShellState(locale, startUrl(variant, locale)));
+  const host = createHost(variant, store, page, variant.key === 'store' ? watchOrder : null);
+  return {
+    store,
+    host,
+    downloads: createDownloads(variant, store, page, host),
+    chrome: createChrome(variant, store.get, page, host),
+    pageScript: injectedScript(variant),
+    attachPage: (handle: WebPageHandle | null) => {
+      view = handle;
+    },
+  };
+}
+
+export function Shell({ variant = VARIANT }: ShellProps) {
+  const [shell] = useState(() => createShell(variant));
+  const { store, host, downloads, chrome, pageScript, attachPage } = shell;
+  const state = useSyncExternalStore(store.subscribe, store.get);
+  const offline = useOffline();
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => host.update({ offline }), [host, offline]);
+
+  useEffect(() => {
+    const back = BackHandler.addEventListener('hardwareBackPress', chrome.onBackPress);
+    return () => back.remove();
+  }, [chrome]);
+
+  const shade = SHADES[variant.key];
+  const strings = STRINGS[state.locale];
+  const selfUpdate = useSelfUpdate(variant.key, strings);
+  const { onForeground } = selfUpdate;
+
+  useEffect(() => {
+    const foreground = AppState.addEventListener('change', (next) => {
+      if (next === 'active') onForeground();
+    });
+    return () => foreground.remove();
+  }, [onForeground]);
+
+  const focusMode = focusModeOf(variant, state);
+  const nativeScreen = nativeTabOf(variant)?.native;
+  const openScreen = variant.tabs.find((tab) => tab.key === state.nativeTab)?.native;
+  const frame = {
+    paddingTop: insets.top,
+    paddingLeft: insets.left,
+    paddingRight: insets.right,
+    paddingBottom: focusMode ? insets.bottom : 0,
+  };
+
   return (
-    <View style={styles.screen}>
-      <Text>{VARIANT.title.en}</Text>
+    <View style={[styles.screen, frame]}>
+      <StatusBar style="dark" />
+      <Header
+        title={variant.title[state.locale]}
+        shade={shade}
+        strings={strings}
+        showLanguage={!focusMode}
+        onHome={chrome.goHome}
+        onSwitchLanguage={chrome.switchLanguage}
+        onReload={host.reloadPage}
+      />
+      {state.progress > 0 && state.progress < 1 && state.failure === null ? (
+        <ProgressLine progress={state.progress} color={variant.accent} />
+      ) : null}
+      {focusMode ? null : (
+        <UpdateBanner
+          offer={selfUpdate.update}
+          updating={selfUpdate.updating}
+          progress={selfUpdate.updateProgress}
+          shade={shade}
+          strings={strings}
+          onLater={selfUpdate.later}
+          onUpdate={() => void selfUpdate.installUpdate()}
+        />
+      )}
+      {state.offline && state.failure === null ? (
+        <OfflineBanner strings={strings} focusMode={focusMode} />
+      ) : null}
+      <View style={styles.body}>
+        <WebPage
+          key={state.sourceSerial}
+          ref={attachPage}
+          source={state.sourceUrl}
+          restoreUrl={state.currentUrl}
+          pageScript={pageScript}
+          userAgent={variant.userAgent}
+          onRequest={host.onRequest}
+          onNavigation={host.onNavigation}
+          onNewWindow={host.onNewWindow}
+          onProgress={host.onProgress}
+          onLoadEnd={host.onLoadEnd}
+          onLoadError={host.onLoadError}
+          onHttpError={host.onHttpError}
+          onFileDownload={downloads.onFileDownload}
+          onMessage={downloads.onMessage}
+          onPullRefresh={host.reloadPage}
+        />
+        {state.failure !== null && state.nativeTab === null ? (
+          <FailureOverlay
+            failure={state.failure}
+            strings={strings}
+            shade={shade}
+            accent={variant.accent}
+            nativeScreen={nativeScreen}
+            onRetry={host.reloadPage}
+            onOpenNative={chrome.openNativeTab}
+          />
+        ) : null}
+        {openScreen !== undefined ? (
+          <NativeSlot
+            screen={openScreen}
+            variant={variant}
+            locale={state.locale}
+            onFocusChange={chrome.setNativeFocus}
+            onClose={chrome.closeNativeTab}
+          />
+        ) : null}
+      </View>
+      {focusMode ? null : (
+        <TabBar
+          tabs={variant.tabs}
+          activeKey={activeTabKeyOf(variant, state)}
+          locale={state.locale}
+          shade={shade}
+          bottomInset={insets.bottom}
+          onPress={chrome.pressTab}
+        />
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: PAPER },
+  body: { flex: 1, backgroundColor: PAPER },
 });

@@ -3,6 +3,8 @@
  * off. Like the library, a new listener hears the current state at once and every change after it;
  * both facts stay null until the test reports them.
  */
+import { act } from '@testing-library/react-native';
+
 type NetState = {
   type: string;
   isConnected: boolean | null;
@@ -39,7 +41,9 @@ export function setNetworkState(next: {
     isInternetReachable,
     details: null,
   };
-  for (const listener of [...listeners]) listener(state);
+  act(() => {
+    for (const listener of [...listeners]) listener(state);
+  });
 }
 
 export function goOffline(): void {

@@ -1,0 +1,103 @@
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import type { ShellStrings } from '@/app/strings';
+import { Icon } from '@/ui/Icon';
+import { CARD, INK, INK_SOFT, LINE, PAPER, R, shadow, type Shade } from '@/ui/theme';
+
+const EMBLEM: ImageSourcePropType = require('../../assets/emblem.png');
+
+const RELOAD_REACH = { top: 8, bottom: 8, left: 8, right: 8 };
+
+export type HeaderProps = {
+  title: string;
+  shade: Shade;
+  strings: ShellStrings;
+  /** The language pill is left out in focus mode. */
+  showLanguage: boolean;
+  onHome(): void;
+  onSwitchLanguage(): void;
+  onReload(): void;
+};
+
+export function Header({
+  title,
+  shade,
+  strings,
+  showLanguage,
+  onHome,
+  onSwitchLanguage,
+  onReload,
+}: HeaderProps) {
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        style={styles.brand}
+        onPress={onHome}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+      >
+        <View style={[styles.ring, { borderColor: shade.accent }]}>
+          <Image source={EMBLEM} style={styles.emblem} />
+        </View>
+        <Text style={[styles.title, { color: shade.deep }]} numberOfLines={1}>
+          {title}
+        </Text>
+      </Pressable>
+      {showLanguage ? (
+        <Pressable style={styles.pill} onPress={onSwitchLanguage} accessibilityRole="button">
+          <Text style={styles.pillText}>{strings.otherLanguage}</Text>
+        </Pressable>
+      ) : null}
+      <Pressable
+        style={styles.reload}
+        onPress={onReload}
+        hitSlop={RELOAD_REACH}
+        accessibilityRole="button"
+        accessibilityLabel={strings.reload}
+      >
+        <Icon name="refresh" size={20} color={INK_SOFT} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    backgroundColor: CARD,
+    zIndex: 2,
+    ...shadow(1),
+  },
+  brand: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  ring: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emblem: { width: 32, height: 32, borderRadius: 16 },
+  title: { flexShrink: 1, fontSize: 17, fontWeight: 'bold' },
+  pill: {
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: R.pill,
+    borderWidth: 1,
+    borderColor: LINE,
+    backgroundColor: PAPER,
+  },
+  pillText: { color: INK, fontSize: 13, fontWeight: '600' },
+  reload: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: PAPER,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,37 @@
+/**
+ * The app's life on the phone as React Native's AppState reports it: the test moves the app to
+ * the background and back, and every registered listener hears each change, until it is removed.
+ */
+import { AppState, type AppStateStatus } from 'react-native';
+
+type Listener = (state: AppStateStatus) => void;
+
+const listeners = new Set<Listener>();
+
+/** Replaces AppState's listener registry for the current test; jest.restoreAllMocks() undoes it. */
+export function installAppState(): void {
+  listeners.clear();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+    const registered: Listener = (state) => {
+      if (type === 'change') listener(state);
+    };
+    listeners.add(registered);
+    return { remove: () => void listeners.delete(registered) };
+  });
+}
+
+function report(state: AppStateStatus): void {
+  for (const listener of [...listeners]) listener(state);
+}
+
+export function sendToBackground(): void {
+  report('background');
+}
+
+export function bringToForeground(): void {
+  report('active');
+}
+
+export function appStateListenerCount(): number {
+  return listeners.size;
+}
