@@ -6,13 +6,7 @@ import { fetchFileScript } from '@/bridge/download';
 import { dialogs } from '../../test/fakes/dialogs';
 import { setSharingMode, sharedFiles } from '../../test/fakes/expo-sharing';
 import { liveWebView } from '../../test/fakes/react-native-webview';
-import {
-  freshPhone,
-  settle,
-  showShell,
-  site,
-  type Phone,
-} from '../../test/shellHarness';
+import { freshPhone, settle, showShell, site, type Phone } from '../../test/shellHarness';
 
 let phone: Phone;
 
