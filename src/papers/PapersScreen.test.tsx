@@ -1,6 +1,7 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import * as fs from 'node:fs';
+import { BackHandler } from 'react-native';
 
 import { ORIGIN } from '@/navigation/policy';
 import { PAPER_TEXTS } from '@/papers/texts';
@@ -39,18 +40,18 @@ const ACCENT = SHADES.exam.accent;
 
 let site: SiteServer;
 
-beforeAll(() => installDialogs());
-
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   resetFileSystem();
   resetNotifications();
   resetDialogs();
+  installDialogs();
   site = await startSite(ORIGIN);
 });
 
 afterEach(async () => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
   await site.close();
 });
 
@@ -342,11 +343,20 @@ describe('the reminder card', () => {
 });
 
 describe('the back button on the list', () => {
-  it('closes the screen and is consumed', async () => {
+  it('closes the screen, keeps the press from older handlers, and lets go when the screen goes', async () => {
+    let older = 0;
+    const shell = BackHandler.addEventListener('hardwareBackPress', () => {
+      older += 1;
+      return true;
+    });
     const shown = showScreen();
     await settle();
     pressBack();
-    expect(shown.closes()).toBe(1);
+    expect([shown.closes(), older]).toEqual([1, 0]);
+    shown.unmount();
+    pressBack();
+    expect([shown.closes(), older]).toEqual([1, 1]);
+    shell.remove();
   });
 });
 

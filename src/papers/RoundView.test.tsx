@@ -36,18 +36,18 @@ jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
 
 let site: SiteServer;
 
-beforeAll(() => installDialogs());
-
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   resetFileSystem();
   resetNotifications();
   resetDialogs();
+  installDialogs();
   site = await startSite(ORIGIN);
 });
 
 afterEach(async () => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
   await site.close();
 });
 
