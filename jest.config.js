@@ -11,12 +11,20 @@ const fakes = {
   '^react-native-safe-area-context$': '<rootDir>/test/fakes/react-native-safe-area-context.tsx',
 };
 
+// The demo site of the browser preview is plain ES modules (.mjs); its API is tested with the app.
+const androidPreset = require('jest-expo/android/jest-preset');
+const withModules = {
+  transform: { ...androidPreset.transform, '\\.mjs$': androidPreset.transform['\\.[jt]sx?$'] },
+  moduleFileExtensions: [...androidPreset.moduleFileExtensions, 'mjs'],
+};
+
 module.exports = {
   reporters: ['default', '<rootDir>/test/summary-reporter.js'],
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo/android',
+      ...withModules,
       roots: ['<rootDir>/src', '<rootDir>/test'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/browser/', '<rootDir>/e2e/'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', ...fakes },
