@@ -58,10 +58,12 @@ async function styleRound(page: Page, cdp: CDPSession): Promise<number> {
   await page.evaluate((rounds) => {
     const root = document.documentElement;
     const last = document.querySelector('footer') ?? root;
+    let colours = '';
     for (let i = 0; i < rounds; i += 1) {
       root.style.setProperty('--tick', String(i));
-      getComputedStyle(last).color;
+      colours += getComputedStyle(last).color;
     }
+    return colours.length;
   }, ROUNDS);
   return (((await recalcSeconds(cdp)) - before) * 1000) / ROUNDS;
 }
