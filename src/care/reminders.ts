@@ -58,12 +58,16 @@ const REFILL_ID = 'refill';
 
 const DEFAULTS: CareSettings = { days: [], hour: 20, refillDays: 0, lastOrder: null };
 
+function isWholeIn(value: unknown, low: number, high: number): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= low && value <= high;
+}
+
 function isWeekday(value: unknown): value is Weekday {
-  return Number.isInteger(value) && (value as number) >= 1 && (value as number) <= 7;
+  return isWholeIn(value, 1, 7);
 }
 
 function isHour(value: unknown): value is number {
-  return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 23;
+  return isWholeIn(value, 0, 23);
 }
 
 function isRefillDays(value: unknown): value is RefillDays {
