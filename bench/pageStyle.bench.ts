@@ -24,7 +24,7 @@ const HREFS = [
   '/as/contact',
   '/en/guide-exams',
   '/as/account',
-  '/as/magazine/issue-4',
+  '/as/magazine/april',
   '/en/storefront',
 ];
 
