@@ -420,5 +420,6 @@ try {
 } catch (error) {
   report('android checks', error instanceof Error ? error.message : String(error));
 }
-console.log(`android checks: ${passed} passed, ${failed} failed`);
+// Worded apart from the test runner's own closing line, which is the one that counts the tests.
+console.log(`android checks: ${passed} of ${passed + failed} hold`);
 process.exit(failed === 0 ? 0 : 1);
