@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { STRINGS } from '@/app/strings';
 import { VARIANTS, type VariantKey } from '@/config/variants';
-import { readText } from '@/device/files';
+import { ensureDir, readText, writeText } from '@/device/files';
+import { PAPER_TEXTS } from '@/papers/texts';
 
 import { appStateListenerCount, bringToForeground } from '../../test/fakes/app-state';
 import { goOffline, goOnline, networkListenerCount } from '../../test/fakes/netinfo';
@@ -377,6 +378,27 @@ describe('focus mode', () => {
     const style =
       column !== null && !Array.isArray(column) ? StyleSheet.flatten(column.props.style) : {};
     expect(style).toMatchObject({ paddingBottom: INSETS.bottom, paddingTop: INSETS.top });
+  });
+
+  it('reported by the Papers screen hides the tabs; the brand button still goes home and closes it', () => {
+    const paper = {
+      id: 'p1',
+      title: 'Paper one',
+      titleAs: 'প্ৰথম প্ৰশ্নকাকত',
+      minutes: 30,
+      questions: [{ text: '2 + 2?', options: ['3', '4'], answer: 1, marks: 1 }],
+    };
+    ensureDir('document', 'papers');
+    writeText('document', 'papers/p1.json', JSON.stringify(paper));
+    showShell('exam');
+    fireEvent.press(screen.getByText('প্ৰশ্নকাকত'));
+    fireEvent.press(screen.getByText(PAPER_TEXTS.as.practise));
+    expect(screen.queryAllByRole('tab')).toEqual([]);
+    expect(screen.queryByText('English')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: VARIANTS.exam.title.as }));
+    expect(screen.queryByTestId('native-screen')).toBeNull();
+    expect(sentTo()).toEqual([site('/as/exams')]);
+    expect(screen.getAllByRole('tab')).toHaveLength(5);
   });
 
   it.each(['shg', 'store'] as const)('never happens in %s', (key) => {

@@ -1,8 +1,11 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
+import { RefreshControl } from 'react-native';
+
+import { STRINGS } from '@/app/strings';
 
 import { injectedScript } from '@/bridge/pageStyle';
-import { readCare } from '@/care/reminders';
+import * as reminders from '@/care/reminders';
 import { VARIANTS, type VariantKey } from '@/config/variants';
 import { fileExists, writeText } from '@/device/files';
 import { decide } from '@/navigation/policy';
@@ -215,7 +218,15 @@ describe('the order watcher', () => {
     showShell('store');
     liveWebView().navigate(ORDER_PAGE);
     await settle();
-    expect(readCare().lastOrder).toBe('TR1042');
+    expect(reminders.readCare().lastOrder).toBe('TR1042');
+  });
+
+  it('is not run again for a report of the page already shown', () => {
+    const watch = jest.spyOn(reminders, 'watchOrder');
+    showShell('store');
+    liveWebView().navigate(ORDER_PAGE);
+    liveWebView().navigate(ORDER_PAGE, true);
+    expect(watch.mock.calls).toEqual([[ORDER_PAGE, 'en']]);
   });
 
   it.each(['exam', 'shg'] as const)('is not run in the %s app', async (key) => {
@@ -223,7 +234,7 @@ describe('the order watcher', () => {
     showShell(key);
     liveWebView().navigate(ORDER_PAGE);
     await settle();
-    expect(readCare().lastOrder).toBeNull();
+    expect(reminders.readCare().lastOrder).toBeNull();
   });
 
   it('does not see a page that was refused', async () => {
@@ -231,7 +242,7 @@ describe('the order watcher', () => {
     showShell('store');
     liveWebView().navigate('https://evil.example/pay/TR77?pay=1', true);
     await settle();
-    expect(readCare().lastOrder).toBeNull();
+    expect(reminders.readCare().lastOrder).toBeNull();
   });
 });
 
@@ -263,6 +274,46 @@ describe('a page asking for a new window', () => {
     await settle();
     expect(phone.apps.opened).toEqual([]);
     expect(liveWebView().injected).toEqual([]);
+  });
+});
+
+describe('the web view itself', () => {
+  function puller() {
+    return screen.UNSAFE_getByType(RefreshControl);
+  }
+
+  it('is built anew on the accepted page when its renderer dies, with the failure kept', () => {
+    showShell('shg');
+    const first = liveWebView();
+    first.navigate(site('/as/contact'));
+    first.httpError(503);
+    first.renderProcessGone();
+    expect(first.mounted).toBe(false);
+    expect(liveWebView().sources).toEqual([site('/as/contact')]);
+    screen.getByText(STRINGS.as.busyTitle);
+  });
+
+  it('offers pull-to-refresh only while the page reports it sits at its top', () => {
+    showShell('shg');
+    expect(puller().props.enabled).toBe(false);
+    liveWebView().message('{"kind":"tirovanta-top","top":true}', site('/as/org'));
+    expect(puller().props.enabled).toBe(true);
+    liveWebView().message('{"kind":"tirovanta-top","top":false}', site('/as/org'));
+    expect(puller().props.enabled).toBe(false);
+  });
+
+  it('does not let another origin switch pull-to-refresh on', () => {
+    showShell('shg');
+    liveWebView().message('{"kind":"tirovanta-top","top":true}', 'https://ads.example.com');
+    expect(puller().props.enabled).toBe(false);
+  });
+
+  it('pulled down, reloads the page and clears a failure', () => {
+    showShell('shg');
+    liveWebView().loadError();
+    act(() => puller().props.onRefresh());
+    expect(liveWebView().commands).toEqual([{ kind: 'reload' }]);
+    expect(screen.queryByText(STRINGS.as.errorTitle)).toBeNull();
   });
 });
 
