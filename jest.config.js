@@ -19,6 +19,9 @@ const withModules = {
 };
 
 module.exports = {
+  // Screens render with their animations and charts; on a loaded CI machine a first render in a
+  // cold worker can take seconds. Waits inside tests are on fake clocks, so this bounds hangs only.
+  testTimeout: 30000,
   reporters: ['default', '<rootDir>/test/summary-reporter.js'],
   projects: [
     {
