@@ -1,16 +1,9 @@
 import NetInfo from '@react-native-community/netinfo';
 import { useEffect, useState } from 'react';
 
-/** The two facts the platform reports about the connection; null until it has reported. */
-export type NetworkReport = {
-  readonly isConnected: boolean | null;
-  readonly isInternetReachable?: boolean | null;
-};
+import { isOffline } from '@/device/networkReport';
 
-/** Only a definite "no" counts: a phone whose state is not reported yet is treated as online. */
-export function isOffline(report: NetworkReport): boolean {
-  return report.isConnected === false || report.isInternetReachable === false;
-}
+export { isOffline, type NetworkReport } from '@/device/networkReport';
 
 /** Follows the network state while the calling screen is shown; the listener goes with it. */
 export function useOffline(): boolean {

@@ -6,14 +6,7 @@ import { useEffect, useState } from 'react';
 
 import { previewPanel } from '@/device/previewPanel';
 
-export type NetworkReport = {
-  readonly isConnected: boolean | null;
-  readonly isInternetReachable?: boolean | null;
-};
-
-export function isOffline(report: NetworkReport): boolean {
-  return report.isConnected === false || report.isInternetReachable === false;
-}
+export { isOffline, type NetworkReport } from '@/device/networkReport';
 
 function browserOffline(): boolean {
   return !window.navigator.onLine || !previewPanel().state.online;
