@@ -80,8 +80,8 @@ function body(locale, localPath) {
     ${item(at('/magazine'), '/magazine')}
     ${item(at('/exams/manage'), '/exams/manage')}
     ${item(at('/admin/users'), '/admin/users')}
-    ${item(at('/busy'), t.busy)}
-    ${item(at('/no-such-page'), t.missing)}
+    ${item(at('/contact/busy'), t.busy)}
+    ${item(at('/contact/no-such-page'), t.missing)}
     <li><span>${link(at('/checkout'), '/checkout (deeper in the item)')}</span></li>
   </ul></section>
   <section><h2>${esc(t.downloads)}</h2><ul class="links">

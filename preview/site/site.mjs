@@ -47,7 +47,10 @@ export function handleSite(req, res, origin, options = {}) {
   }
   if (locale !== 'as' && locale !== 'en') return html(res, 404, statusPage(404, 'Page not found'));
   const local = `/${rest.join('/')}`;
-  if (local === '/busy') return html(res, 503, statusPage(503, 'The server is busy'));
+  // Also under /contact, which every variant loads inside the app, so that the app can show it.
+  if (local === '/busy' || local === '/contact/busy') {
+    return html(res, 503, statusPage(503, 'The server is busy'));
+  }
   if (rest[0] === 'contact' && rest[1] === 'files' && rest.length === 3) {
     const file = DOWNLOADS[rest[2]];
     if (!file) return html(res, 404, statusPage(404, 'No such file'));
