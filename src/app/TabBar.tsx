@@ -27,6 +27,8 @@ export function TabBar({ tabs, activeKey, locale, shade, bottomInset, onPress }:
             onPress={() => onPress(tab)}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            // The browser build drops accessibilityState; the ARIA prop reaches both platforms.
+            aria-selected={selected}
           >
             <Pop active={selected}>
               <View style={[styles.pill, selected ? { backgroundColor: shade.tint } : null]}>
