@@ -72,6 +72,9 @@ export function WebPage({ ref, source, pageScript, ...on }: WebPageProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const handlers = useRef(on);
   const approved = useRef<string | null>(null);
+  // A load that failed before it reached the frame: the phone's web view retries that page on
+  // reload, not the one it showed before.
+  const failedLoad = useRef<string | null>(null);
   const origin = ORIGIN_HERE;
 
   const current = (): FrameWindow | null => {
@@ -92,6 +95,7 @@ export function WebPage({ ref, source, pageScript, ...on }: WebPageProps) {
   };
 
   const load = (local: string) => {
+    failedLoad.current = null;
     handlers.current.onProgress(0.1);
     fetch(local, { method: 'HEAD', credentials: 'same-origin' })
       .then((response) => {
@@ -106,6 +110,7 @@ export function WebPage({ ref, source, pageScript, ...on }: WebPageProps) {
         else if (frame.current) frame.current.src = local;
       })
       .catch(() => {
+        failedLoad.current = local;
         handlers.current.onLoadEnd();
         handlers.current.onLoadError();
       });
@@ -138,6 +143,13 @@ export function WebPage({ ref, source, pageScript, ...on }: WebPageProps) {
   };
 
   const attach = (win: FrameWindow) => {
+    // On the phone the page lives at the site's address, so the download script fetches files from
+    // there; here the site is served on the preview's own origin.
+    const pageFetch = win.fetch.bind(win);
+    win.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = typeof input === 'string' ? input : 'url' in input ? input.url : input.href;
+      return pageFetch(toLocal(url, origin) ?? input, init);
+    };
     run(win, pageScript);
     win.ReactNativeWebView = {
       postMessage: (data: string) =>
@@ -215,7 +227,8 @@ export function WebPage({ ref, source, pageScript, ...on }: WebPageProps) {
     goBack: () => current()?.history.back(),
     reload: () => {
       const win = current();
-      if (win) win.location.reload();
+      if (failedLoad.current !== null) load(failedLoad.current);
+      else if (win) win.location.reload();
       else if (frame.current) load(frame.current.src);
     },
   }));
