@@ -57,7 +57,7 @@ function body(locale, localPath) {
       break;
     case '/checkout/TR1042':
       special.push(
-        `<ul class="pay">${item('https://checkout.razorpay.com/v1/checkout?order=TR1042', t.payRazorpay)}${item('https://netbanking.examplebank.in/pay?order=TR1042', t.payBank)}${item('upi://pay?pa=mirunel@upi&pn=Mirunel&am=349&tn=TR1042', t.upi)}${item('intent://pay?pa=mirunel@upi&am=349#Intent;scheme=upi;package=com.example.upi;end', t.upiIntent)}</ul>`,
+        `<ul class="pay">${item('https://checkout.razorpay.com/v1/checkout?order=TR1042', t.payRazorpay)}${item('https://netbanking.examplebank.in/pay?order=TR1042', t.payBank)}${item('upi://pay?pa=mirunel@upi&pn=Mirunel&am=349&tn=TR1042', t.upi)}${item('intent://pay?pa=mirunel@upi&am=349#Intent;scheme=upi;package=com.example.upi;end', t.upiIntent)}${item(at('/account/orders/TR1042?placed=1'), t.payOnDelivery)}</ul>`,
       );
       break;
     default:

@@ -58,6 +58,8 @@ export function OptionRow({ position, text, look, checked, shade, onPress }: Opt
     <Pressable
       accessibilityRole="radio"
       accessibilityState={{ checked, disabled: onPress === undefined }}
+      // The browser build drops accessibilityState; the ARIA prop reaches both platforms.
+      aria-checked={checked}
       disabled={onPress === undefined}
       onPress={onPress}
       style={({ pressed }) => [

@@ -19,6 +19,8 @@ export function Chip({ on, label, accent, tint, onPress }: ChipProps) {
     <Pressable
       accessibilityRole="radio"
       accessibilityState={{ checked: on }}
+      // The browser build drops accessibilityState; the ARIA prop reaches both platforms.
+      aria-checked={on}
       onPress={onPress}
       style={[styles.chip, chosen]}
     >

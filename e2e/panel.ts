@@ -1,0 +1,176 @@
+/**
+ * What the native-screen scenarios read beside the phone: the preview panel's lists, the browser
+ * dialogs that stand in for the app's alerts, and pictures of the preview for the README.
+ *
+ * The functions run inside pages go through Babel first, so they keep to plain property reads: the
+ * helpers that destructuring and spreading compile to do not exist in the page.
+ */
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+
+export type PanelRow = { readonly kind: string; readonly text: string };
+
+export type PanelList = 'notifications' | 'log';
+
+/** The rows of one of the panel's lists, top to bottom, each without its kind tag. */
+export function panelRows(page: Page, list: PanelList): Promise<PanelRow[]> {
+  return page.$$eval(`#${list} li`, (items) =>
+    items.map((li) => ({
+      kind: (li as HTMLElement).dataset.kind ?? '',
+      text: (li.lastChild?.textContent ?? '').trim(),
+    })),
+  );
+}
+
+/**
+ * Waits until the list holds exactly these rows; on a timeout the comparison shows what it held.
+ * `text` may be a pattern where a row carries a moment that the scenario cannot know.
+ */
+export async function waitForRows(
+  page: Page,
+  list: PanelList,
+  want: readonly { kind: string; text: string | RegExp }[],
+  timeout = 10000,
+): Promise<PanelRow[]> {
+  const wanted = want.map((row) => ({
+    kind: row.kind,
+    source: typeof row.text === 'string' ? null : row.text.source,
+    flags: typeof row.text === 'string' ? '' : row.text.flags,
+    text: typeof row.text === 'string' ? row.text : '',
+  }));
+  try {
+    await page.waitForFunction(
+      (arg) => {
+        const items = Array.from(document.querySelectorAll(arg.selector)) as HTMLElement[];
+        return (
+          items.length === arg.rows.length &&
+          items.every((li, k) => {
+            const row = arg.rows[k];
+            const text = (li.lastChild?.textContent ?? '').trim();
+            if (!row || li.dataset.kind !== row.kind) return false;
+            if (row.source === null) return text === row.text;
+            return new RegExp(row.source, row.flags).test(text);
+          })
+        );
+      },
+      { selector: `#${list} li`, rows: wanted },
+      { timeout },
+    );
+  } catch (error) {
+    if (!timedOut(error)) throw error;
+    expect(await panelRows(page, list)).toEqual(
+      want.map((row) => ({
+        kind: row.kind,
+        text: typeof row.text === 'string' ? row.text : expect.stringMatching(row.text),
+      })),
+    );
+  }
+  return panelRows(page, list);
+}
+
+/** On a timeout the caller compares what is shown, so that the failure says what was there. */
+function timedOut(error: unknown): boolean {
+  return error instanceof Error && error.name === 'TimeoutError';
+}
+
+export type Dialogs = {
+  /** Answers the next dialog (OK or Cancel) and gives its text once it has shown. */
+  next(accept: boolean): Promise<string>;
+  /** Texts of dialogs that came when none was expected; they were dismissed. */
+  readonly unexpected: readonly string[];
+};
+
+/** The app's alerts and confirmations reach the browser as alert() and confirm() in its frame. */
+export function dialogs(page: Page): Dialogs {
+  const planned: { accept: boolean; resolve: (text: string) => void }[] = [];
+  const unexpected: string[] = [];
+  page.on('dialog', (dialog) => {
+    const plan = planned.shift();
+    if (plan === undefined) {
+      unexpected.push(dialog.message());
+      void dialog.dismiss();
+      return;
+    }
+    void (plan.accept ? dialog.accept() : dialog.dismiss());
+    plan.resolve(dialog.message());
+  });
+  return {
+    next: (accept) => new Promise((resolve) => planned.push({ accept, resolve })),
+    unexpected,
+  };
+}
+
+/** Waits until the text of the first element that matches the selector matches the pattern. */
+export async function waitForText(
+  frame: Frame,
+  selector: string,
+  pattern: RegExp,
+  timeout = 10000,
+): Promise<string> {
+  try {
+    await frame.waitForFunction(
+      (arg) => {
+        const element = document.querySelector(arg.selector) as HTMLElement | null;
+        return element !== null && new RegExp(arg.source, arg.flags).test(element.innerText);
+      },
+      { selector, source: pattern.source, flags: pattern.flags },
+      { timeout },
+    );
+  } catch (error) {
+    if (!timedOut(error)) throw error;
+    const shown = await frame
+      .$eval(selector, (el) => (el as HTMLElement).innerText)
+      .catch(() => '');
+    expect(shown).toMatch(pattern);
+  }
+  return frame.$eval(selector, (el) => (el as HTMLElement).innerText);
+}
+
+/**
+ * Waits until the entrance motions under the selector have come to rest: nothing is see-through
+ * that a motion fades in, and nothing moved between two frames. A pulse only swells in place, so
+ * an element whose one motion is a scale does not count.
+ */
+export function motionsAtRest(frame: Frame, selector: string): Promise<unknown> {
+  return frame.waitForFunction(
+    (sel) => {
+      const root = document.querySelector(sel);
+      if (root === null) return false;
+      const moving = Array.from(root.querySelectorAll('[style]')).filter(
+        (el) => !/^scale\([\d.]+\)$/.test((el as HTMLElement).style.transform),
+      ) as HTMLElement[];
+      const faded = moving.some((el) => el.style.opacity !== '' && Number(el.style.opacity) < 1);
+      const shot = moving.map((el) => `${el.style.opacity}|${el.style.transform}`).join(';');
+      const memo = window as Window & { __restShot?: string };
+      const still = memo.__restShot === shot;
+      memo.__restShot = shot;
+      return still && !faded;
+    },
+    selector,
+    { polling: 'raf', timeout: 10000 },
+  );
+}
+
+/** Scrolls everything under the selector back to its start and waits until it is there. */
+export async function scrollToTop(frame: Frame, selector: string): Promise<void> {
+  await frame.waitForFunction(
+    (sel) => {
+      const root = document.querySelector(sel);
+      if (root === null) return false;
+      const scrolled = Array.from(root.querySelectorAll('div')).filter((el) => el.scrollTop > 0);
+      scrolled.forEach((el) => el.scrollTo(0, 0));
+      return scrolled.length === 0;
+    },
+    selector,
+    { polling: 'raf', timeout: 10000 },
+  );
+}
+
+const SHOTS = path.join(__dirname, '..', 'docs', 'screenshots');
+
+/** The whole preview, phone frame and panel, as the README shows it. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
