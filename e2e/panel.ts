@@ -128,20 +128,24 @@ export async function waitForText(
 }
 
 /**
- * Waits until the entrance motions under the selector have come to rest: nothing is see-through
- * that a motion fades in, and nothing moved between two frames. A pulse only swells in place, so
- * an element whose one motion is a scale does not count.
+ * Waits until the motions under the selector are at rest: nothing that a motion fades in is still
+ * see-through, and nothing changed between two frames, drawn rings and lines included. A pulse
+ * rests between its swells, so a screen with one comes to rest too.
  */
 export function motionsAtRest(frame: Frame, selector: string): Promise<unknown> {
   return frame.waitForFunction(
     (sel) => {
       const root = document.querySelector(sel);
       if (root === null) return false;
-      const moving = Array.from(root.querySelectorAll('[style]')).filter(
-        (el) => !/^scale\([\d.]+\)$/.test((el as HTMLElement).style.transform),
-      ) as HTMLElement[];
-      const faded = moving.some((el) => el.style.opacity !== '' && Number(el.style.opacity) < 1);
-      const shot = moving.map((el) => `${el.style.opacity}|${el.style.transform}`).join(';');
+      const styled = Array.from(root.querySelectorAll('[style]')) as HTMLElement[];
+      const faded = styled.some((el) => el.style.opacity !== '' && Number(el.style.opacity) < 1);
+      const drawn = Array.from(root.querySelectorAll('circle, path')).map(
+        (el) => `${el.getAttribute('stroke-dashoffset')}|${el.getAttribute('d')}`,
+      );
+      const shot = styled
+        .map((el) => `${el.style.opacity}|${el.style.transform}`)
+        .concat(drawn)
+        .join(';');
       const memo = window as Window & { __restShot?: string };
       const still = memo.__restShot === shot;
       memo.__restShot = shot;
