@@ -101,7 +101,7 @@ describe.each<VariantKey>(['exam', 'shg', 'store'])('the %s app', (key) => {
   });
 
   it('loads a tab page and moves the highlight, and the Back button steps back', async () => {
-    await phone.app().getByRole('tab', { name: tab }).click();
+    await phone.app().getByRole('tab', { name: tab, exact: true }).click();
     await waitForPage(phone, tabPage);
     await waitForSelectedTabs(phone, [tab]);
 
@@ -176,7 +176,7 @@ describe.each<VariantKey>(['exam', 'shg', 'store'])('the %s app', (key) => {
     await banner.waitFor();
     expect(await phone.page.isChecked('#online')).toBe(false);
 
-    await phone.app().getByRole('tab', { name: tab }).click();
+    await phone.app().getByRole('tab', { name: tab, exact: true }).click();
     const overlay = phone.app().getByText(TEXT.offlineTitle);
     await overlay.waitFor();
     await banner.waitFor({ state: 'detached' });
