@@ -1,43 +1,18 @@
-import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useImperativeHandle, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 
 import { scrollReport, SCROLL_SCRIPT } from '@/app/scrollReport';
 import { fromSite } from '@/app/sender';
+import type { WebPageProps } from '@/app/webPageTypes';
 
-/** A navigation the page is about to start; `subFrame` only when the platform says so outright. */
-export type PageRequest = { readonly url: string; readonly subFrame: boolean };
-
-export type PageState = { readonly url: string; readonly canGoBack: boolean };
-
-/** What a page posted, and the origin of the frame that posted it. */
-export type PageMessage = { readonly data: string; readonly senderUrl: string };
-
-export type WebPageHandle = {
-  injectJavaScript(script: string): void;
-  goBack(): void;
-  reload(): void;
-};
-
-export type WebPageProps = {
-  source: string;
-  /** Shown again when the page's renderer has died and the web view is built anew. */
-  restoreUrl: string;
-  /** Runs in every page before its content and again after it has loaded. */
-  pageScript: string;
-  userAgent: string;
-  onRequest(request: PageRequest): boolean;
-  onNavigation(state: PageState): void;
-  onNewWindow(url: string): void;
-  onProgress(fraction: number): void;
-  onLoadEnd(): void;
-  onLoadError(): void;
-  onHttpError(status: number): void;
-  onFileDownload(url: string): void;
-  onMessage(message: PageMessage): void;
-  onPullRefresh(): void;
-  ref?: Ref<WebPageHandle>;
-};
+export type {
+  PageMessage,
+  PageRequest,
+  PageState,
+  WebPageHandle,
+  WebPageProps,
+} from '@/app/webPageTypes';
 
 const EVERY_ORIGIN = ['*'];
 

@@ -8,40 +8,19 @@
  * server starts every page it serves with a call to `tirovantaFrame`, so that the page script runs
  * before the page's own content and the listeners are in place from the first moment.
  */
-import { useEffect, useImperativeHandle, useLayoutEffect, useRef, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { WebPageProps } from '@/app/webPageTypes';
 import { toLocal, toSite } from '@/device/localSite';
 
-export type PageRequest = { readonly url: string; readonly subFrame: boolean };
-
-export type PageState = { readonly url: string; readonly canGoBack: boolean };
-
-export type PageMessage = { readonly data: string; readonly senderUrl: string };
-
-export type WebPageHandle = {
-  injectJavaScript(script: string): void;
-  goBack(): void;
-  reload(): void;
-};
-
-export type WebPageProps = {
-  source: string;
-  restoreUrl: string;
-  pageScript: string;
-  userAgent: string;
-  onRequest(request: PageRequest): boolean;
-  onNavigation(state: PageState): void;
-  onNewWindow(url: string): void;
-  onProgress(fraction: number): void;
-  onLoadEnd(): void;
-  onLoadError(): void;
-  onHttpError(status: number): void;
-  onFileDownload(url: string): void;
-  onMessage(message: PageMessage): void;
-  onPullRefresh(): void;
-  ref?: Ref<WebPageHandle>;
-};
+export type {
+  PageMessage,
+  PageRequest,
+  PageState,
+  WebPageHandle,
+  WebPageProps,
+} from '@/app/webPageTypes';
 
 type NavigateEvent = Event & {
   readonly destination: { readonly url: string };
@@ -153,10 +132,14 @@ export function WebPage({ ref, source, pageScript, ...on }: WebPageProps) {
     run(win, pageScript);
     win.ReactNativeWebView = {
       postMessage: (data: string) =>
-        handlers.current.onMessage({ data: String(data), senderUrl: toSite(win.location.href, origin) }),
+        handlers.current.onMessage({
+          data: String(data),
+          senderUrl: toSite(win.location.href, origin),
+        }),
     };
     win.open = (url?: string | URL) => {
-      if (url !== undefined) handlers.current.onNewWindow(toSite(new URL(url, win.location.href).href, origin));
+      if (url !== undefined)
+        handlers.current.onNewWindow(toSite(new URL(url, win.location.href).href, origin));
       return null;
     };
     win.navigation?.addEventListener('navigate', (event) => onNavigate(event as NavigateEvent));
@@ -166,7 +149,14 @@ export function WebPage({ ref, source, pageScript, ...on }: WebPageProps) {
       (event) => {
         const anchor = (event.target as Element | null)?.closest?.('a[href]');
         const href = anchor?.getAttribute('href');
-        if (!anchor || !href || WEB_SCHEMES.test(href) || href.startsWith('/') || href.startsWith('#')) return;
+        if (
+          !anchor ||
+          !href ||
+          WEB_SCHEMES.test(href) ||
+          href.startsWith('/') ||
+          href.startsWith('#')
+        )
+          return;
         event.preventDefault();
         ask(href);
       },
@@ -190,8 +180,7 @@ export function WebPage({ ref, source, pageScript, ...on }: WebPageProps) {
     }
     if (win.location.href === 'about:blank') return;
     const entry = win.performance.getEntriesByType('navigation')[0] as
-      | (PerformanceEntry & { responseStatus?: number })
-      | undefined;
+      (PerformanceEntry & { responseStatus?: number }) | undefined;
     run(win, pageScript);
     handlers.current.onProgress(1);
     handlers.current.onLoadEnd();

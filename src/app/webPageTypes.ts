@@ -1,0 +1,37 @@
+import type { Ref } from 'react';
+
+// What the shell and its web view say to each other, on the phone and in the browser preview.
+
+/** A navigation the page is about to start; `subFrame` only when the platform says so outright. */
+export type PageRequest = { readonly url: string; readonly subFrame: boolean };
+
+export type PageState = { readonly url: string; readonly canGoBack: boolean };
+
+/** What a page posted, and the origin of the frame that posted it. */
+export type PageMessage = { readonly data: string; readonly senderUrl: string };
+
+export type WebPageHandle = {
+  injectJavaScript(script: string): void;
+  goBack(): void;
+  reload(): void;
+};
+
+export type WebPageProps = {
+  source: string;
+  /** Shown again when the page's renderer has died and the web view is built anew. */
+  restoreUrl: string;
+  /** Runs in every page before its content and again after it has loaded. */
+  pageScript: string;
+  userAgent: string;
+  onRequest(request: PageRequest): boolean;
+  onNavigation(state: PageState): void;
+  onNewWindow(url: string): void;
+  onProgress(fraction: number): void;
+  onLoadEnd(): void;
+  onLoadError(): void;
+  onHttpError(status: number): void;
+  onFileDownload(url: string): void;
+  onMessage(message: PageMessage): void;
+  onPullRefresh(): void;
+  ref?: Ref<WebPageHandle>;
+};
