@@ -189,6 +189,15 @@ describe('a download from outside the app', () => {
     expect(phone.apps.opened).toEqual([url]);
   });
 
+  it('started on a page off the site, says it failed instead of fetching without our cookies', async () => {
+    showShell('store');
+    liveWebView().navigate('https://api.razorpay.com/v1/checkout');
+    liveWebView().download(site('/api/payment-proofs/TR1042.pdf'));
+    await settle();
+    expect(liveWebView().injected).toEqual([]);
+    expect(alertTitles()).toEqual([STRINGS.as.downloadFailed]);
+  });
+
   it('leaves the pending download pending', async () => {
     show();
     const id = startDownload();

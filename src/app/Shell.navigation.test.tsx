@@ -308,6 +308,14 @@ describe('the web view itself', () => {
     expect(puller().props.enabled).toBe(false);
   });
 
+  it('turns pull-to-refresh off on a page off the site, which never reports its scroll', () => {
+    showShell('store');
+    liveWebView().message('{"kind":"tirovanta-top","top":true}', site('/as/checkout/TR1042'));
+    expect(puller().props.enabled).toBe(true);
+    liveWebView().navigate('https://api.razorpay.com/v1/checkout');
+    expect(puller().props.enabled).toBe(false);
+  });
+
   it('pulled down, reloads the page and clears a failure', () => {
     showShell('shg');
     liveWebView().loadError();

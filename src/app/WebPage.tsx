@@ -5,6 +5,7 @@ import WebView from 'react-native-webview';
 import { scrollReport, SCROLL_SCRIPT } from '@/app/scrollReport';
 import { fromSite } from '@/app/sender';
 import type { WebPageProps } from '@/app/webPageTypes';
+import { PAPER } from '@/ui/theme';
 
 export type {
   PageMessage,
@@ -44,7 +45,7 @@ export function WebPage({ ref, source, restoreUrl, pageScript, userAgent, ...on 
       <WebView
         key={generation}
         ref={view}
-        style={styles.fill}
+        style={styles.page}
         source={{ uri }}
         originWhitelist={EVERY_ORIGIN}
         injectedJavaScriptBeforeContentLoaded={pageScript}
@@ -64,9 +65,12 @@ export function WebPage({ ref, source, restoreUrl, pageScript, userAgent, ...on 
         onShouldStartLoadWithRequest={(request) =>
           on.onRequest({ url: request.url, subFrame: request.isTopFrame === false })
         }
-        onNavigationStateChange={(state) =>
-          on.onNavigation({ url: state.url, canGoBack: state.canGoBack })
-        }
+        onNavigationStateChange={(state) => {
+          // Pages off the site never report their scroll; a stale "at the top" would turn every
+          // downward drag on, say, a payment page into a reload.
+          if (!fromSite(state.url)) setAtTop(false);
+          on.onNavigation({ url: state.url, canGoBack: state.canGoBack });
+        }}
         onOpenWindow={(event) => on.onNewWindow(event.nativeEvent.targetUrl)}
         onLoadProgress={(event) => on.onProgress(event.nativeEvent.progress)}
         onLoadEnd={() => on.onLoadEnd()}
@@ -94,4 +98,5 @@ export function WebPage({ ref, source, restoreUrl, pageScript, userAgent, ...on 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  page: { flex: 1, backgroundColor: PAPER },
 });

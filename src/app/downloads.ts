@@ -32,6 +32,12 @@ export function createDownloads(
       host.openExternal(url);
       return;
     }
+    // The script fetches with the page's cookies, and a page off the site (a payment page) has
+    // none of ours; its reply would come from a sender that is not listened to.
+    if (!fromSite(store.get().currentUrl)) {
+      failed();
+      return;
+    }
     const id = newDownloadId();
     host.update({ pendingDownloadId: id });
     page()?.injectJavaScript(fetchFileScript(url, id));

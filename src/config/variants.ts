@@ -1,7 +1,5 @@
 export type Locale = 'as' | 'en';
 
-export const LOCALES: readonly Locale[] = ['as', 'en'];
-
 export type LocalText = Readonly<Record<Locale, string>>;
 
 /** The line icons that a tab may name; the icon table holds these and more. */

@@ -9,7 +9,10 @@ export const ORIGIN = `https://${HOST}`;
 
 const WWW_HOST = `www.${HOST}`;
 
-/** A URL read by the same parser that the phone runs, so a verdict here is the verdict there. */
+/**
+ * A URL read by the parser that the phone runs. It leaves non-ASCII host names unmapped, so a
+ * look-alike spelling of the site's host reads as another host: such a URL never loads in the app.
+ */
 export type ParsedUrl = URL;
 
 export type Decision =

@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { clampFraction } from './chartGeometry';
+
 export type BarProps = {
   value: number;
   color: string;
@@ -8,7 +10,7 @@ export type BarProps = {
 };
 
 function percentOf(value: number): `${number}%` {
-  return `${Math.min(1, Math.max(0, value)) * 100}%`;
+  return `${clampFraction(value) * 100}%`;
 }
 
 export function Bar({ value, color, track = '#eee6d6', height = 5 }: BarProps) {

@@ -11,7 +11,8 @@ export type PopProps = {
 const POP: SpringSetting = { friction: 4, tension: 160 };
 
 export function Pop({ children, active }: PopProps) {
-  const [scale] = useState(() => new Animated.Value(1));
+  // Shown selected from the start, the content is first drawn at the pop's starting size.
+  const [scale] = useState(() => new Animated.Value(active ? 0.8 : 1));
   const running = useRef<Animated.CompositeAnimation | null>(null);
 
   useEffect(() => {

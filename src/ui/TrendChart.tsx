@@ -1,4 +1,4 @@
-import { useEffect, useId, useMemo, useState } from 'react';
+import { useId, useLayoutEffect, useMemo, useState } from 'react';
 import { Animated } from 'react-native';
 
 import {
@@ -34,7 +34,8 @@ export function TrendChart({ values, color, width, height = 150 }: TrendChartPro
   // Gradient ids are document-wide on the web preview, where ":" would also break url(#…).
   const fillId = `trend${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
 
-  useEffect(() => {
+  // Before paint, so that a new count of values is never drawn once at the old progress.
+  useLayoutEffect(() => {
     // Dash offset, opacity and radius of vector shapes are drawing properties: stepped in JS per frame.
     const listener = p.addListener((frame) => setProgress(frame.value));
     p.setValue(0);

@@ -1,3 +1,2 @@
 /** The app's one door to expo-linear-gradient: gradient-filled views for the kit. */
 export { LinearGradient as GradientView } from 'expo-linear-gradient';
-export type { LinearGradientPoint as GradientPoint } from 'expo-linear-gradient';
