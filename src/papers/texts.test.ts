@@ -75,6 +75,7 @@ describe('PAPER_TEXTS', () => {
     [25, '25%'],
     [33.33, '33.33%'],
     [12.5, '12.5%'],
+    [1e-7, '0.0000001%'],
   ])('neg %d writes the percentage by the number rule', (percent, written) => {
     expect(en.neg(percent)).toBe(
       `${written} of a question's marks taken off for each wrong answer, as in the real exam.`,

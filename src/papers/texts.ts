@@ -1,10 +1,9 @@
 import type { Locale } from '@/config/variants';
 import type { Score } from '@/papers/records';
+import { decimalText } from '@/ui/decimal';
 
-/** A number as its shortest decimal form that reads back as the same number. */
-function num(value: number): string {
-  return String(value);
-}
+/** A number as its shortest decimal form that reads back as the same number, never an exponent. */
+const num = decimalText;
 
 /**
  * Rounds the shortest decimal form rather than the binary value, so that a mark that reads as an
