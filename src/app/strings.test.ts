@@ -25,7 +25,7 @@ const KEYS = [
   'updateFailed',
   'offlinePapers',
   'offlineCare',
-];
+] as const;
 
 describe('STRINGS', () => {
   it.each(['en', 'as'] as const)('%s holds exactly the twenty keys, each a text', (locale) => {
@@ -76,6 +76,86 @@ describe('STRINGS', () => {
     expect(STRINGS.en.otherLanguage).toBe('অসমীয়া');
     expect(STRINGS.as.otherLanguage).toBe('English');
   });
+});
+
+type StringsModule = typeof import('./strings');
+
+/** The shell texts as a build for this host would hold them. */
+function stringsFor(host: string): StringsModule['STRINGS'] {
+  let loaded: StringsModule | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('expo-constants', () => ({
+      __esModule: true,
+      default: { expoConfig: { extra: { host } } },
+    }));
+    loaded = jest.requireActual<StringsModule>('./strings');
+  });
+  if (loaded === undefined) throw new Error('the shell texts did not load');
+  return loaded.STRINGS;
+}
+
+// Written out by hand, character by character: plain apostrophes, the danda and one ellipsis.
+function expectedTexts(host: string) {
+  return {
+    offlineTitle: ['No internet connection', 'ইণ্টাৰনেট সংযোগ নাই'],
+    offlineBody: [
+      `Your records are on ${host}. Connect to the internet and try again.`,
+      `আপোনাৰ তথ্য ${host}-ত আছে। ইণ্টাৰনেট সংযোগ কৰি পুনৰ চেষ্টা কৰক।`,
+    ],
+    busyTitle: ['The website is busy', 'ৱেবছাইট ব্যস্ত'],
+    busyBody: [
+      `${host} didn't answer just now. Please try again in a minute.`,
+      `${host}-এ এই মুহূৰ্তত উত্তৰ নিদিলে। এক মিনিট পিছত পুনৰ চেষ্টা কৰক।`,
+    ],
+    errorTitle: ["This page didn't open", 'পৃষ্ঠাটো খোল নাখালে'],
+    errorBody: ['Check your connection and try again.', 'আপোনাৰ সংযোগ পৰীক্ষা কৰি পুনৰ চেষ্টা কৰক।'],
+    retry: ['Try again', 'পুনৰ চেষ্টা কৰক'],
+    offlineBanner: [
+      "You're offline. Showing the last page loaded.",
+      'আপুনি অফলাইন। শেষত খোলা পৃষ্ঠাটো দেখুওৱা হৈছে।',
+    ],
+    offlineExamBanner: [
+      "You're offline. Answers you change now won't be saved until you're back online.",
+      "আপুনি অফলাইন। এতিয়া সলনি কৰা উত্তৰ পুনৰ অনলাইন নোহোৱালৈ ছেভ নহ'ব।",
+    ],
+    downloadFailed: ["The download didn't work. Please try again.", "ডাউনলোড নহ'ল। পুনৰ চেষ্টা কৰক।"],
+    noApp: ['No app on this phone can open this link.', 'এই লিংকটো খুলিব পৰা কোনো এপ এই ফোনত নাই।'],
+    reload: ['Reload', 'পুনৰ লোড'],
+    otherLanguage: ['অসমীয়া', 'English'],
+    updateAvailable: [
+      'A new version of the app ({version}) is ready.',
+      'এপৰ নতুন সংস্কৰণ ({version}) আহিছে।',
+    ],
+    updateNow: ['Update', 'আপডেট কৰক'],
+    updateLater: ['Later', 'পিছত'],
+    updating: [
+      'Downloading the update ({size} MB)\u2026',
+      'আপডেট ডাউনলোড হৈ আছে ({size} MB)\u2026',
+    ],
+    updateFailed: [
+      `The update didn't download. Please try again, or download it from ${host}/apps.`,
+      `আপডেট ডাউনলোড নহ'ল। পুনৰ চেষ্টা কৰক, নহ'লে ${host}/apps-ৰ পৰা ডাউনলোড কৰক।`,
+    ],
+    offlinePapers: ['Practise saved papers offline', 'ছেভ কৰা প্ৰশ্নকাকত অফলাইনত অনুশীলন কৰক'],
+    offlineCare: ['How to use the oil (works offline)', 'তেল কেনেকৈ ব্যৱহাৰ কৰিব (অফলাইনতো চলে)'],
+  } satisfies Record<(typeof KEYS)[number], [string, string]>;
+}
+
+describe('every shell text, word for word', () => {
+  afterEach(() => jest.dontMock('expo-constants'));
+
+  const rows = (host: string) => {
+    const texts = expectedTexts(host);
+    return KEYS.map((key) => [host, key, ...texts[key]] as const);
+  };
+
+  it.each([...rows('tirovanta.in'), ...rows('staging.tirovanta.in')])(
+    'with host %s, %s reads word for word in both locales',
+    (host, key, en, as) => {
+      const strings = stringsFor(host);
+      expect([strings.en[key], strings.as[key]]).toEqual([en, as]);
+    },
+  );
 });
 
 describe('decimalText', () => {

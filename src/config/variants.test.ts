@@ -55,7 +55,7 @@ describe('the tab bars', () => {
   });
 });
 
-// Copied from the site configuration tables, not from the code, so a slip in either shows here.
+// Written out by hand rather than built from the shared lists, so a slip in either shows here.
 const AUTH = ['login', 'register', 'forgot-password', 'reset-password', 'account'];
 const COMMON_SERVER = ['/api/auth/', '/_next/', '/brand/', '/favicon', '/icon', '/apple-icon'];
 const COMMON_HIDDEN = [
