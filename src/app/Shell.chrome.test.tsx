@@ -181,6 +181,43 @@ describe('the failure overlay', () => {
     }
   });
 
+  const FAILURES = [
+    [
+      'offline',
+      () => {
+        goOffline();
+        liveWebView().loadError();
+      },
+      'offlineTitle',
+      'offlineBody',
+    ],
+    ['busy', () => liveWebView().httpError(503), 'busyTitle', 'busyBody'],
+    ['error', () => liveWebView().loadError(), 'errorTitle', 'errorBody'],
+  ] as const;
+
+  it.each(FAILURES)(
+    'for "%s" turns English with the page the web view reports under /en/',
+    (_, fail, title, body) => {
+      showShell('shg');
+      fail();
+      screen.getByText(AS[title]);
+      liveWebView().navigate(site('/en/org/groups/7'));
+      screen.getByText(EN[title]);
+      screen.getByText(EN[body]);
+      screen.getByText(EN.retry);
+      expect(overlayShown(AS[title])).toBe(false);
+    },
+  );
+
+  it.each(FAILURES)('for "%s" stays as it is when an HTTP 404 page follows', (_, fail, title) => {
+    showShell('shg');
+    fail();
+    liveWebView().httpError(404);
+    for (const shown of [AS.busyTitle, AS.errorTitle, AS.offlineTitle]) {
+      expect(overlayShown(shown)).toBe(shown === AS[title]);
+    }
+  });
+
   it('a newer failure replaces the older one', () => {
     showShell('shg');
     liveWebView().httpError(503);
