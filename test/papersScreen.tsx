@@ -74,22 +74,30 @@ export type Shown = {
   focus: boolean[];
   closes: () => number;
   unmount: () => void;
+  /** Shows the same screen in another locale, as the shell does when the language switches. */
+  relocale: (next: Locale) => void;
 };
 
 export function showScreen(locale: Locale = 'en'): Shown {
   const focus: boolean[] = [];
   let closes = 0;
-  const view = render(
+  const screenIn = (shownIn: Locale) => (
     <PapersScreen
       variant={VARIANTS.exam}
-      locale={locale}
+      locale={shownIn}
       onFocusChange={(on) => focus.push(on)}
       onClose={() => {
         closes += 1;
       }}
-    />,
+    />
   );
-  return { focus, closes: () => closes, unmount: view.unmount };
+  const view = render(screenIn(locale));
+  return {
+    focus,
+    closes: () => closes,
+    unmount: view.unmount,
+    relocale: (next) => view.rerender(screenIn(next)),
+  };
 }
 
 export function pressBack(): void {

@@ -4,6 +4,7 @@ import * as fs from 'node:fs';
 import { BackHandler } from 'react-native';
 
 import { ORIGIN } from '@/navigation/policy';
+import { REMINDER_TEXTS } from '@/papers/reminder';
 import { PAPER_TEXTS } from '@/papers/texts';
 import { TrendChart } from '@/ui/TrendChart';
 import { GOLD, GOOD, SHADES } from '@/ui/theme';
@@ -83,6 +84,27 @@ const statText = (name: 'saved' | 'rounds' | 'best'): string =>
 
 const saveButtons = () => screen.queryAllByRole('button', { name: en.save });
 
+type Drawn = {
+  type: string;
+  props: { testID?: unknown; accessibilityLabel?: unknown };
+  children: (Drawn | string)[] | null;
+};
+
+/** The drawn screen top to bottom: texts, test ids, save buttons and spinners by name. */
+function drawn(node: Drawn | Drawn[] | null = screen.toJSON()): string[] {
+  if (node === null) return [];
+  if (Array.isArray(node)) return node.flatMap((child) => drawn(child));
+  if (node.type === 'ActivityIndicator') return ['spinner'];
+  const { testID, accessibilityLabel } = node.props;
+  return [
+    ...(typeof testID === 'string' ? [testID] : []),
+    ...(accessibilityLabel === en.save ? ['save'] : []),
+    ...(node.children ?? []).flatMap((child) =>
+      typeof child === 'string' ? [child] : drawn(child),
+    ),
+  ];
+}
+
 describe('the first opening', () => {
   it('with no files and no network shows empty statistics, no history and the offline box', async () => {
     goOffline();
@@ -146,7 +168,14 @@ describe('saving a paper', () => {
     const release = holdRequests();
     fireEvent.press(saveButtons()[1]!);
     await settle();
-    expect(saveButtons()).toHaveLength(2);
+    expect(drawn().filter((item) => /^(Paper \w|save|spinner|saved-\w)$/.test(item))).toEqual([
+      'Paper a',
+      'save',
+      'Paper b',
+      'spinner',
+      'Paper c',
+      'save',
+    ]);
     saveButtons().forEach((button) => expect(button).toBeDisabled());
     release();
     await settle();
@@ -279,6 +308,8 @@ describe('the history', () => {
     });
     const chart = screen.UNSAFE_getByType(TrendChart).props;
     expect(chart).toMatchObject({ values: [0.75, 0], width: 300, color: ACCENT });
+    const history = [en.history, 'trend-box', 'history-list'];
+    expect(drawn().filter((item) => history.includes(item))).toEqual(history);
     const list = within(screen.getByTestId('history-list'));
     expect(list.getByText('0%')).toHaveStyle({ color: ACCENT });
     expect(list.getByText('75%')).toHaveStyle({ color: GOOD });
@@ -326,6 +357,20 @@ describe('the reminder card', () => {
     await settle();
     expect(screen.getByRole('radio', { name: en.reminderOff })).toBeChecked();
     expect(dialogs().map((dialog) => dialog.title)).toEqual([en.reminderDenied]);
+  });
+
+  it('keeps the texts of the language it was set in until it is set again', async () => {
+    const shown = showScreen('en');
+    await settle();
+    fireEvent.press(screen.getByRole('radio', { name: '9:00 PM' }));
+    await settle();
+    shown.relocale('as');
+    await settle();
+    const contents = () => notificationState().scheduled.map((request) => request.content);
+    expect(contents()).toEqual([{ title: REMINDER_TEXTS.en.title, body: REMINDER_TEXTS.en.body }]);
+    fireEvent.press(screen.getByRole('radio', { name: '9:00 PM' }));
+    await settle();
+    expect(contents()).toEqual([{ title: REMINDER_TEXTS.as.title, body: REMINDER_TEXTS.as.body }]);
   });
 
   it('turns the reminder off at its hour without asking for permission', async () => {
