@@ -43,8 +43,8 @@ function look(view: ReturnType<typeof render>): Look {
 
 let clock = 0;
 
-/** A one-finger touch at (x, y) on the card, in the shape React Native's responder system delivers. */
-function touch(x: number, y: number) {
+/** One finger that moves on: each step reports where it was and where it is now. */
+function finger(x: number, y: number) {
   clock += 16;
   const record = {
     touchActive: true,
@@ -58,15 +58,48 @@ function touch(x: number, y: number) {
     previousPageY: y,
     previousTimeStamp: clock,
   };
-  return {
-    nativeEvent: { locationX: x, locationY: y, pageX: x, pageY: y, timestamp: clock, touches: [] },
+  const event = () => ({
+    nativeEvent: {
+      locationX: record.currentPageX,
+      locationY: record.currentPageY,
+      pageX: record.currentPageX,
+      pageY: record.currentPageY,
+      timestamp: clock,
+      touches: [],
+    },
     touchHistory: {
       numberActiveTouches: 1,
       indexOfSingleActiveTouch: 0,
       mostRecentTimeStamp: clock,
-      touchBank: [record],
+      touchBank: [{ ...record }],
+    },
+  });
+  return {
+    now: event,
+    to(nextX: number, nextY: number) {
+      clock += 16;
+      record.previousPageX = record.currentPageX;
+      record.previousPageY = record.currentPageY;
+      record.previousTimeStamp = record.currentTimeStamp;
+      record.currentPageX = nextX;
+      record.currentPageY = nextY;
+      record.currentTimeStamp = clock;
+      return event();
     },
   };
+}
+
+/** A one-finger touch at (x, y) on the card, in the shape React Native's responder system delivers. */
+function touch(x: number, y: number) {
+  return finger(x, y).now();
+}
+
+type Touched = { props: Partial<Record<string, (event: ReturnType<typeof touch>) => boolean>> };
+
+/** A move of a touch that nobody holds: asked top-down first, then from the touched view up. */
+function offeredMove(root: Touched, event: ReturnType<typeof touch>): boolean {
+  root.props.onMoveShouldSetResponderCapture?.(event);
+  return root.props.onMoveShouldSetResponder?.(event) ?? false;
 }
 
 function card() {
@@ -167,6 +200,51 @@ describe('Tilt3D', () => {
     expect(look(view).rotateY).toBeCloseTo(-7, 1);
     expect(root.props.onResponderTerminationRequest()).toBe(true);
     fireEvent(root, 'responderTerminate', touch(0, 0));
+    advance(3000);
+    expect(look(view).rotateX).toBeCloseTo(0, 1);
+    expect(look(view).rotateY).toBeCloseTo(0, 1);
+  });
+
+  it.each([
+    ['to the right', 40, 5, true],
+    ['to the left, nearly diagonal', -40, 39, true],
+    ['straight down', 0, 40, false],
+    ['mostly up', 6, -40, false],
+    ['exactly diagonal', 30, 30, false],
+  ])('a drag %s (by %i, %i) that moves over it is claimed: %s', (_, dx, dy, claimed) => {
+    const { root } = card();
+    const drag = finger(100, 50);
+    const answers = [1, 2, 3, 4].map((step) =>
+      offeredMove(root, drag.to(100 + (dx * step) / 4, 50 + (dy * step) / 4)),
+    );
+    expect(answers).toEqual([claimed, claimed, claimed, claimed]);
+  });
+
+  it('keeps tilting under a claimed sideways drag', () => {
+    const { view, root } = card();
+    const drag = finger(20, 50);
+    expect(offeredMove(root, drag.to(60, 55))).toBe(true);
+    fireEvent(root, 'responderGrant', drag.now());
+    fireEvent(root, 'responderMove', drag.to(120, 58));
+    fireEvent(root, 'responderMove', drag.to(180, 60));
+    advance(2000);
+    expect(look(view).rotateX).toBeCloseTo(-1.2, 1);
+    expect(look(view).rotateY).toBeCloseTo(5.6, 1);
+  });
+
+  it('gives a vertical drag that starts on it up to the screen beneath, and settles', () => {
+    const { view, root } = card();
+    const drag = finger(200, 0);
+    expect(root.props.onStartShouldSetResponder(drag.now())).toBe(true);
+    fireEvent(root, 'responderGrant', drag.now());
+    fireEvent(root, 'responderMove', drag.to(200, 30));
+    advance(2000);
+    expect(look(view).rotateX).toBeCloseTo(2.4, 1);
+    expect(look(view).rotateY).toBeCloseTo(7, 1);
+    const scrolling = drag.to(201, 70);
+    expect(offeredMove(root, scrolling)).toBe(false);
+    expect(root.props.onResponderTerminationRequest(scrolling)).toBe(true);
+    fireEvent(root, 'responderTerminate', scrolling);
     advance(3000);
     expect(look(view).rotateX).toBeCloseTo(0, 1);
     expect(look(view).rotateY).toBeCloseTo(0, 1);
