@@ -62,6 +62,21 @@ describe('TrendChart', () => {
     expect(dot).toMatchObject({ cx: 230, cy: 18, fill: '#fff', stroke: '#1b5c82', strokeWidth: 3 });
   });
 
+  it('at the narrowest width, 50, draws a plot 4 units wide', () => {
+    const view = render(<TrendChart values={[0, 1]} color="#000" width={50} />);
+    const lines = view.UNSAFE_getAllByType(Line).map((node) => [node.props.x1, node.props.x2]);
+    expect(lines).toEqual([
+      [30, 34],
+      [30, 34],
+      [30, 34],
+    ]);
+    const { area, curve, dot } = parts(view);
+    expect(curve.d).toMatch(/^M30 140 C.* 34 18$/);
+    expect(area.d.endsWith('L34 140 L30 140 Z')).toBe(true);
+    expect([dot.cx, dot.cy]).toEqual([34, 18]);
+    expect(curve.strokeDasharray[0]).toBeCloseTo(1.15 * Math.hypot(4, 122), 6);
+  });
+
   it('fills the area with the colour fading from 0.28 to nothing, top to bottom', () => {
     const view = render(<TrendChart values={[0.3, 0.6]} color="#9a5b13" width={200} />);
     const gradient = view.UNSAFE_getByType(LinearGradient).props;
