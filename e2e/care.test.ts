@@ -1,4 +1,4 @@
-import type { Browser, Frame } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 
 import {
   dialogs,
@@ -9,13 +9,7 @@ import {
   waitForRows,
   waitForText,
 } from './panel';
-import {
-  launchChromium,
-  openPhone,
-  startPreview,
-  type PhoneSession,
-  type Preview,
-} from './preview';
+import { phonesOf } from './preview';
 
 jest.setTimeout(60000);
 
@@ -24,29 +18,7 @@ const OIL_TITLE = 'আজি চুলিত তেল দিয়াৰ দি
 const REFILL_TITLE = "চুলিৰ তেল শেষ হ'বৰ হ'ল নেকি?";
 const DAY_MS = 86_400_000;
 
-let browser: Browser;
-let preview: Preview;
-const sessions: PhoneSession[] = [];
-
-beforeAll(async () => {
-  [browser, preview] = await Promise.all([launchChromium(), startPreview('store')]);
-});
-
-afterEach(async () => {
-  await Promise.all(sessions.splice(0).map((phone) => phone.context.close()));
-});
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), preview?.close()]);
-});
-
-async function phone(): Promise<PhoneSession> {
-  const session = await openPhone(browser, preview);
-  sessions.push(session);
-  session.context.setDefaultTimeout(10000);
-  await session.app().getByRole('tab').first().waitFor();
-  return session;
-}
+const phone = phonesOf('store');
 
 async function openCare(app: Frame): Promise<void> {
   await app.getByRole('tab', { name: 'যত্ন' }).click();

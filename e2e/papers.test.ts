@@ -1,13 +1,7 @@
-import type { Browser, Frame, Locator } from 'playwright-core';
+import type { Frame, Locator } from 'playwright-core';
 
 import { dialogs, motionsAtRest, screenshot, waitForRows, waitForText } from './panel';
-import {
-  launchChromium,
-  openPhone,
-  startPreview,
-  type PhoneSession,
-  type Preview,
-} from './preview';
+import { phonesOf } from './preview';
 
 jest.setTimeout(60000);
 
@@ -20,29 +14,7 @@ const TET = 'TET 2022: Paper 1';
 const RIGHT_BORDER = 'rgb(31, 122, 77)';
 const WRONG_BORDER = 'rgb(180, 35, 24)';
 
-let browser: Browser;
-let preview: Preview;
-const sessions: PhoneSession[] = [];
-
-beforeAll(async () => {
-  [browser, preview] = await Promise.all([launchChromium(), startPreview('exam')]);
-});
-
-afterEach(async () => {
-  await Promise.all(sessions.splice(0).map((phone) => phone.context.close()));
-});
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), preview?.close()]);
-});
-
-async function phone(): Promise<PhoneSession> {
-  const session = await openPhone(browser, preview);
-  sessions.push(session);
-  session.context.setDefaultTimeout(10000);
-  await session.app().getByRole('tab').first().waitFor();
-  return session;
-}
+const phone = phonesOf('exam');
 
 /** The innermost block that shows the title beside the control: a listing entry or a saved card. */
 function beside(app: Frame, title: string, control: Locator): Locator {

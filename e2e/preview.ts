@@ -59,7 +59,10 @@ export type PhoneSession = {
 
 /** One browser context per scenario, so storage, permissions and the network switch start fresh. */
 export async function openPhone(browser: Browser, preview: Preview): Promise<PhoneSession> {
-  const context = await browser.newContext({ viewport: { width: 1000, height: 860 }, acceptDownloads: true });
+  const context = await browser.newContext({
+    viewport: { width: 1000, height: 860 },
+    acceptDownloads: true,
+  });
   const page = await context.newPage();
   await page.goto(preview.url);
   const app = () => {
@@ -76,3 +79,35 @@ export async function openPhone(browser: Browser, preview: Preview): Promise<Pho
 }
 
 export { launchChromium };
+
+/**
+ * For a test file on one variant: one browser and one preview server for the file, and a fresh
+ * phone (browser context) per call, closed after each scenario. The returned function opens a phone
+ * and waits for its tab bar.
+ */
+export function phonesOf(variant: Variant): () => Promise<PhoneSession> {
+  let browser: Browser | undefined;
+  let preview: Preview | undefined;
+  const sessions: PhoneSession[] = [];
+
+  beforeAll(async () => {
+    [browser, preview] = await Promise.all([launchChromium(), startPreview(variant)]);
+  });
+
+  afterEach(async () => {
+    await Promise.all(sessions.splice(0).map((phone) => phone.context.close()));
+  });
+
+  afterAll(async () => {
+    await Promise.all([browser?.close(), preview?.close()]);
+  });
+
+  return async () => {
+    if (!browser || !preview) throw new Error('the preview is not running');
+    const session = await openPhone(browser, preview);
+    sessions.push(session);
+    session.context.setDefaultTimeout(10000);
+    await session.app().getByRole('tab').first().waitFor();
+    return session;
+  };
+}
