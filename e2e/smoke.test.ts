@@ -47,7 +47,9 @@ describe.each<Variant>(['exam', 'shg', 'store'])('the %s preview', (variant) => 
     await site.waitForSelector('main h1');
     expect(await site.$eval('body > header', (el) => getComputedStyle(el).display)).toBe('none');
     expect(await site.$eval('body > nav', (el) => getComputedStyle(el).display)).toBe('none');
-    const tabs = await phone.app().$$eval('[role="tab"]', (els) => els.map((el) => el.textContent?.trim()));
+    const tabs = await phone
+      .app()
+      .$$eval('[role="tab"]', (els) => els.map((el) => el.textContent?.trim()));
     expect(tabs).toEqual(TABS[variant]);
     await phone.context.close();
   });
