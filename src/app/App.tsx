@@ -1,7 +1,6 @@
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-
 import { preparePlatform } from '@/app/platformSetup';
 import { Shell } from '@/app/Shell';
+import { SafeAreaProvider } from '@/ui/safeArea';
 
 preparePlatform();
 

@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState, BackHandler, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from '@/ui/safeArea';
 
 import { activeTabKeyOf, createChrome, focusModeOf } from '@/app/chrome';
 import { createDownloads } from '@/app/downloads';
