@@ -1,7 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState, BackHandler, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from '@/ui/safeArea';
 
 import { activeTabKeyOf, createChrome, focusModeOf } from '@/app/chrome';
 import { createDownloads } from '@/app/downloads';
@@ -22,6 +21,7 @@ import { watchOrder } from '@/care/reminders';
 import { initialLocale } from '@/device/settings';
 import { useOffline } from '@/device/network';
 import { startUrl } from '@/navigation/policy';
+import { useSafeAreaInsets } from '@/ui/safeArea';
 import { PAPER, SHADES } from '@/ui/theme';
 import { UpdateBanner } from '@/update/UpdateBanner';
 import { useSelfUpdate } from '@/update/useSelfUpdate';
