@@ -176,5 +176,7 @@ const SHOTS = path.join(__dirname, '..', 'docs', 'screenshots');
 /** The whole preview, phone frame and panel, as the README shows it. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(SHOTS, { recursive: true });
+  // Scrolling an element of the app into view can scroll the preview page itself.
+  await page.evaluate(() => window.scrollTo(0, 0));
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
