@@ -1,28 +1,14 @@
-import { act, render } from '@testing-library/react-native';
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { render } from '@testing-library/react-native';
 
 import { nativeDriverRequests } from '../../test/fakes/native-animated';
+import { advance, scaleOf, fakeMotionClockPerTest } from '../../test/motionClock';
 import { Pop } from './Pop';
 
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
   jest.requireActual('../../test/fakes/native-animated'),
 );
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  nativeDriverRequests.length = 0;
-});
-afterEach(() => jest.useRealTimers());
-
-function advance(ms: number) {
-  act(() => jest.advanceTimersByTime(ms));
-}
-
-function scaleOf(view: ReturnType<typeof render>): number {
-  const style: ViewStyle = StyleSheet.flatten(view.toJSON().props.style);
-  const [first] = style.transform as { scale: number }[];
-  return first?.scale ?? Number.NaN;
-}
+fakeMotionClockPerTest();
 
 describe('Pop', () => {
   it('starts at 80 % when first shown active and springs to full size', () => {

@@ -1,26 +1,15 @@
-import { act, render } from '@testing-library/react-native';
-import { StyleSheet, Text, type ViewStyle } from 'react-native';
+import { render } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { nativeDriverRequests } from '../../test/fakes/native-animated';
+import { advance, drawnStyle, fakeMotionClockPerTest } from '../../test/motionClock';
 import { Rise, riseDelay } from './Rise';
 
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
   jest.requireActual('../../test/fakes/native-animated'),
 );
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  nativeDriverRequests.length = 0;
-});
-afterEach(() => jest.useRealTimers());
-
-function look(view: ReturnType<typeof render>): ViewStyle {
-  return StyleSheet.flatten(view.toJSON().props.style);
-}
-
-function advance(ms: number) {
-  act(() => jest.advanceTimersByTime(ms));
-}
+fakeMotionClockPerTest();
 
 const HIDDEN = { opacity: 0, transform: [{ translateY: 22 }, { scale: 0.97 }] };
 const RESTING = { opacity: 1, transform: [{ translateY: 0 }, { scale: 1 }] };
@@ -46,29 +35,29 @@ describe('Rise', () => {
         <Text>card</Text>
       </Rise>,
     );
-    expect(look(view)).toEqual(HIDDEN);
+    expect(drawnStyle(view)).toEqual(HIDDEN);
     if (delay > 0) {
       advance(delay - 1);
-      expect(look(view)).toEqual(HIDDEN);
+      expect(drawnStyle(view)).toEqual(HIDDEN);
     }
     advance(60);
-    const early = look(view);
+    const early = drawnStyle(view);
     expect(early.opacity).toBeGreaterThan(0);
     expect(early.opacity).toBeLessThan(1);
     advance(480);
-    expect(look(view)).toEqual(RESTING);
+    expect(drawnStyle(view)).toEqual(RESTING);
   });
 
   it('eases out: most of the way there at half time', () => {
     const view = render(<Rise />);
     advance(240);
-    expect(look(view).opacity).toBeCloseTo(0.875, 1);
+    expect(drawnStyle(view).opacity).toBeCloseTo(0.875, 1);
   });
 
   it('draws with the caller style and on the native driver', () => {
     const view = render(<Rise style={{ backgroundColor: '#abcdef' }} />);
     advance(600);
-    expect(look(view)).toMatchObject({ backgroundColor: '#abcdef', ...RESTING });
+    expect(drawnStyle(view)).toMatchObject({ backgroundColor: '#abcdef', ...RESTING });
     expect(nativeDriverRequests).toEqual([true]);
   });
 
@@ -76,8 +65,8 @@ describe('Rise', () => {
     const view = render(<Rise index={0} />);
     advance(600);
     view.rerender(<Rise index={5} />);
-    expect(look(view)).toEqual(RESTING);
+    expect(drawnStyle(view)).toEqual(RESTING);
     advance(1000);
-    expect(look(view)).toEqual(RESTING);
+    expect(drawnStyle(view)).toEqual(RESTING);
   });
 });

@@ -1,22 +1,15 @@
-import { act, fireEvent, render } from '@testing-library/react-native';
-import { StyleSheet, Text, type ViewStyle } from 'react-native';
+import { fireEvent, render } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { nativeDriverRequests } from '../../test/fakes/native-animated';
+import { advance, drawnStyle, fakeMotionClockPerTest } from '../../test/motionClock';
 import { Tilt3D, claimsMove, tiltTarget } from './Tilt3D';
 
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
   jest.requireActual('../../test/fakes/native-animated'),
 );
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  nativeDriverRequests.length = 0;
-});
-afterEach(() => jest.useRealTimers());
-
-function advance(ms: number) {
-  act(() => jest.advanceTimersByTime(ms));
-}
+fakeMotionClockPerTest();
 
 type Look = {
   opacity: number;
@@ -27,7 +20,7 @@ type Look = {
 };
 
 function look(view: ReturnType<typeof render>): Look {
-  const style: ViewStyle = StyleSheet.flatten(view.toJSON().props.style);
+  const style = drawnStyle(view);
   const parts = Object.assign({}, ...(style.transform as object[])) as Record<
     string,
     string | number
