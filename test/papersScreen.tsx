@@ -7,9 +7,13 @@ import * as fs from 'node:fs';
 import { DeviceEventEmitter } from 'react-native';
 
 import { VARIANTS, type Locale } from '@/config/variants';
+import { ORIGIN } from '@/navigation/policy';
 import { PapersScreen } from '@/papers/PapersScreen';
 
-import { diskPath } from './fakes/expo-file-system';
+import { installDialogs, resetDialogs } from './fakes/dialogs';
+import { diskPath, resetFileSystem } from './fakes/expo-file-system';
+import { resetNotifications } from './fakes/expo-notifications';
+import { startSite, type SiteServer } from './siteServer';
 
 export type Doc = Record<string, unknown>;
 
@@ -135,4 +139,38 @@ export function holdRequests(): () => void {
     return through(input, init);
   });
   return release;
+}
+
+/**
+ * Registers a fresh phone for every test of the file: a fake clock that leaves immediates and
+ * microtasks real (the loopback site answers through them), empty folders, no notifications, no
+ * dialogs, and a site server. The returned server stands for the current test's one.
+ */
+export function freshPhonePerTest(): SiteServer {
+  let server: SiteServer | null = null;
+  const current = (): SiteServer => {
+    if (server === null) throw new Error('no test is running');
+    return server;
+  };
+  beforeEach(async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    resetFileSystem();
+    resetNotifications();
+    resetDialogs();
+    installDialogs();
+    server = await startSite(ORIGIN);
+  });
+  afterEach(async () => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+    await server?.close();
+    server = null;
+  });
+  return {
+    serve: (path, reply) => current().serve(path, reply),
+    get requests() {
+      return current().requests;
+    },
+    close: () => current().close(),
+  };
 }

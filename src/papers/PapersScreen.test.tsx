@@ -3,13 +3,12 @@ import * as fc from 'fast-check';
 import * as fs from 'node:fs';
 import { BackHandler } from 'react-native';
 
-import { ORIGIN } from '@/navigation/policy';
 import { REMINDER_TEXTS } from '@/papers/reminder';
 import { PAPER_TEXTS } from '@/papers/texts';
 import { TrendChart } from '@/ui/TrendChart';
 import { GOLD, GOOD, SHADES } from '@/ui/theme';
 
-import { dialogs, installDialogs, pressDialogButton, resetDialogs } from '../../test/fakes/dialogs';
+import { dialogs, installDialogs, pressDialogButton } from '../../test/fakes/dialogs';
 import { resetFileSystem } from '../../test/fakes/expo-file-system';
 import {
   failCall,
@@ -33,28 +32,14 @@ import {
   screen,
   settle,
   showScreen,
+  freshPhonePerTest,
 } from '../../test/papersScreen';
-import { json, startSite, type SiteServer } from '../../test/siteServer';
+import { json } from '../../test/siteServer';
 
 const en = PAPER_TEXTS.en;
 const ACCENT = SHADES.exam.accent;
 
-let site: SiteServer;
-
-beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  resetFileSystem();
-  resetNotifications();
-  resetDialogs();
-  installDialogs();
-  site = await startSite(ORIGIN);
-});
-
-afterEach(async () => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  await site.close();
-});
+const site = freshPhonePerTest();
 
 const summary = (id: string) => ({
   id,

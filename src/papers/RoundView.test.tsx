@@ -2,14 +2,11 @@ import { act, fireEvent } from '@testing-library/react-native';
 import * as fs from 'node:fs';
 import { StyleSheet } from 'react-native';
 
-import { ORIGIN } from '@/navigation/policy';
 import { PAPER_TEXTS } from '@/papers/texts';
 import { RingFill } from '@/ui/RingFill';
 import { BAD_BG, CARD, GOOD, GOOD_BG, SHADES } from '@/ui/theme';
 
-import { dialogs, installDialogs, pressDialogButton, resetDialogs } from '../../test/fakes/dialogs';
-import { resetFileSystem } from '../../test/fakes/expo-file-system';
-import { resetNotifications } from '../../test/fakes/expo-notifications';
+import { dialogs, pressDialogButton } from '../../test/fakes/dialogs';
 import {
   paperDoc,
   papersDir,
@@ -23,8 +20,8 @@ import {
   showScreen,
   type Doc,
   type Shown,
+  freshPhonePerTest,
 } from '../../test/papersScreen';
-import { startSite, type SiteServer } from '../../test/siteServer';
 
 const en = PAPER_TEXTS.en;
 const SHADE = SHADES.exam;
@@ -34,22 +31,7 @@ jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
   jest.requireActual('../../test/fakes/native-animated'),
 );
 
-let site: SiteServer;
-
-beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  resetFileSystem();
-  resetNotifications();
-  resetDialogs();
-  installDialogs();
-  site = await startSite(ORIGIN);
-});
-
-afterEach(async () => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  await site.close();
-});
+freshPhonePerTest();
 
 async function practise(doc: Doc = paperDoc('a')): Promise<Shown> {
   putPaper(doc);
