@@ -69,11 +69,7 @@ export function FailureOverlay({
 
 const styles = StyleSheet.create({
   cover: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     backgroundColor: PAPER,
     alignItems: 'center',
     justifyContent: 'center',

@@ -33,11 +33,7 @@ export function NativeSlot({ screen, variant, locale, onFocusChange, onClose }: 
 
 const styles = StyleSheet.create({
   cover: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     backgroundColor: PAPER,
   },
 });

@@ -115,11 +115,7 @@ const styles = StyleSheet.create({
   },
   ring: { alignItems: 'center', justifyContent: 'center' },
   ringCentre: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
