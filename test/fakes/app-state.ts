@@ -7,10 +7,14 @@ import { AppState, type AppStateStatus } from 'react-native';
 type Listener = (state: AppStateStatus) => void;
 
 const listeners = new Set<Listener>();
+let current: jest.Replaced<string | null> | null = null;
 
 /** Replaces AppState's listener registry for the current test; jest.restoreAllMocks() undoes it. */
 export function installAppState(): void {
   listeners.clear();
+  // AppState.currentState is the last state the native module reported, updated before the
+  // listeners hear it (react-native/Libraries/AppState/AppState.js).
+  current = jest.replaceProperty(AppState, 'currentState', 'active');
   jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
     const registered: Listener = (state) => {
       if (type === 'change') listener(state);
@@ -21,6 +25,7 @@ export function installAppState(): void {
 }
 
 function report(state: AppStateStatus): void {
+  current?.replaceValue(state);
   for (const listener of [...listeners]) listener(state);
 }
 
