@@ -7,7 +7,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 type Listener = (state: AppStateStatus) => void;
 
 const listeners = new Set<Listener>();
-let current: jest.Replaced<string | null> | null = null;
+let current: jest.ReplaceProperty<string | null> | null = null;
 
 /** Replaces AppState's listener registry for the current test; jest.restoreAllMocks() undoes it. */
 export function installAppState(): void {
