@@ -7,14 +7,15 @@ import { AppState, type AppStateStatus } from 'react-native';
 type Listener = (state: AppStateStatus) => void;
 
 const listeners = new Set<Listener>();
-let current: jest.ReplaceProperty<string | null> | null = null;
+let current: AppStateStatus = 'active';
 
 /** Replaces AppState's listener registry for the current test; jest.restoreAllMocks() undoes it. */
 export function installAppState(): void {
   listeners.clear();
   // AppState.currentState is the last state the native module reported, updated before the
   // listeners hear it (react-native/Libraries/AppState/AppState.js).
-  current = jest.replaceProperty(AppState, 'currentState', 'active');
+  current = 'active';
+  Object.defineProperty(AppState, 'currentState', { configurable: true, get: () => current });
   jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
     const registered: Listener = (state) => {
       if (type === 'change') listener(state);
@@ -25,7 +26,7 @@ export function installAppState(): void {
 }
 
 function report(state: AppStateStatus): void {
-  current?.replaceValue(state);
+  current = state;
   for (const listener of [...listeners]) listener(state);
 }
 
