@@ -174,6 +174,13 @@ describe('the navigation report', () => {
     expect(sentTo()).toEqual([site('/as/exams'), site('/en/exams')]);
   });
 
+  it('sends a plain http page of the site to its https form, which release builds can load', () => {
+    showShell('shg');
+    liveWebView().navigate(`http://${new URL(site('/')).host}/en/org?q=1`, true);
+    expect(sentTo()).toEqual([site('/en/org?q=1')]);
+    expect(wentBack()).toBe(0);
+  });
+
   it.each([
     ['a blocked', 'ftp://files.example.com/a', []],
     ['an outside', 'https://news.example.com/story', ['https://news.example.com/story']],

@@ -15,7 +15,6 @@ import {
   isSignIn,
   localeOf,
   localPath,
-  ORIGIN,
   parseUrl,
   switchLocale,
   upiFromIntent,
@@ -188,31 +187,33 @@ describe('policy properties', () => {
     );
   });
 
-  it('every redirect goes to a page on the origin', () => {
+  it('every redirect goes to an https page of the site that the app loads', () => {
     fc.assert(
       fc.property(variant, httpUrl, previousPage, locale, (v, text, previous, l) => {
         const decision = decide(v, text, previous, l);
-        if (decision.kind === 'redirect') expect(decision.url.startsWith(`${ORIGIN}/`)).toBe(true);
+        if (decision.kind !== 'redirect') return;
+        const target = parseUrl(decision.url);
+        expect(target?.protocol).toBe('https:');
+        expect(SITE_HOSTS).toContain(target?.hostname);
+        expect(decide(v, decision.url, previous, l).kind).toBe('load');
       }),
       RUNS,
     );
   });
 
-  it('loads an http(s) page only on the site, or in store under the payment rules', () => {
+  it('loads only https pages: of the site, or in store under the payment rules', () => {
     const payment = (hostname: string) =>
       [RAZORPAY_DOMAIN, CASHFREE_DOMAIN].some((d) => hostname === d || hostname.endsWith(`.${d}`));
     fc.assert(
       fc.property(variant, httpUrl, previousPage, locale, (v, text, previous, l) => {
         const url = parseUrl(text);
         if (url === null || decide(v, text, previous, l).kind !== 'load') return;
+        expect(url.protocol).toBe('https:');
         if (SITE_HOSTS.includes(url.hostname)) {
-          const https =
-            url.protocol === 'https:' ? text : `https:${text.slice(text.indexOf(':') + 1)}`;
-          expect(belongsInApp(v, https)).toBe(true);
+          expect(belongsInApp(v, text)).toBe(true);
           return;
         }
         expect(v.key).toBe('store');
-        expect(url.protocol).toBe('https:');
         const before = previous ? parseUrl(previous) : null;
         const afterPayment = before !== null && before.protocol === 'https:';
         expect(payment(url.hostname) || afterPayment).toBe(true);

@@ -176,7 +176,10 @@ const WORKED_EXAMPLES: readonly [string, Row][] = [
       expected: external(`https://${RAZORPAY}/pay/x`),
     },
   ],
-  ['http: on the site', { variants: ['shg'], url: `http://${HOST}/as/org`, expected: load }],
+  [
+    'http: on the site host, loaded by its https: form',
+    { variants: ['shg'], url: `http://${HOST}/as/org`, expected: redirect(`${ORIGIN}/as/org`) },
+  ],
   [
     'http: on another host',
     { variants: ALL, url: 'http://example.org/a', expected: external('http://example.org/a') },
@@ -401,7 +404,9 @@ describe('decide', () => {
       [`http://www.${HOST}:80/as/exams/manage`, external(`${WWW}/as/exams/manage`)],
       [`HTTP://${HOST.toUpperCase()}/en`, redirect(`${ORIGIN}/en/exams`)],
       [`http://${HOST}:8080/as/org`, external(`https://${HOST}:8080/as/org`)],
-      [`http://${HOST}/as/exams`, load],
+      [`http://${HOST}/as/exams`, redirect(`${ORIGIN}/as/exams`)],
+      [`http://www.${HOST}/en/exams/3?q=1#top`, redirect(`${WWW}/en/exams/3?q=1#top`)],
+      [`http://${HOST}:8443/as/exams`, redirect(`${ORIGIN}:8443/as/exams`)],
     ])('judges http on the site as its https form: %s', (url, expected) => {
       expect(decide(exam, url)).toEqual(expected);
     });

@@ -248,7 +248,10 @@ function judge(
   if (scheme !== 'https:' && scheme !== 'http:') return BLOCK;
   if (scheme === 'http:' && isSiteHost(url.hostname)) {
     url.protocol = 'https:';
-    return judge(variant, url.href, url, previous, locale);
+    const secure = url.href;
+    const decision = judge(variant, secure, url, previous, locale);
+    // Release builds refuse cleartext traffic: a page of the site loads by its https: form only.
+    return decision.kind === 'load' ? redirect(secure) : decision;
   }
   if (!isOurHost(url)) return external(text);
   const segments = segmentsOf(url);
