@@ -57,6 +57,56 @@ describe('placedOrder', () => {
   });
 });
 
+// The plain statement of the rule; it backtracks on long URLs, so the app does not run it.
+const REFERENCE = /\/(?:account\/orders|pay)\/(TR[0-9]+)\?[^#]*(?:placed=1|pay=|cf=1)/;
+
+describe('placedOrder against the plain rule', () => {
+  const piece = fc.constantFrom(
+    '/pay/',
+    '/account/orders/',
+    '/account',
+    '/orders/',
+    'TR',
+    '7',
+    '12',
+    '?',
+    '#',
+    'placed=1',
+    'placed=',
+    'pay=',
+    'cf=1',
+    '=',
+    '/',
+    'x',
+  );
+
+  it("finds the same order in every URL made of the rule's pieces", () => {
+    fc.assert(
+      fc.property(fc.array(fc.oneof(piece, fc.string()), { maxLength: 40 }), (pieces) => {
+        const url = pieces.join('');
+        expect(placedOrder(url)).toBe(REFERENCE.exec(url)?.[1] ?? null);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  const repeat = (text: string, length: number) => text.repeat(Math.ceil(length / text.length));
+  it.each<[string, string, string | null]>([
+    ['many order pages without a flag', repeat('/pay/TR1?', 100000), null],
+    ['many order pages, the flag at the very end', `${repeat('/pay/TR1?x', 100000)}pay=`, 'TR1'],
+    ['many order pages, each closed by a fragment', `${repeat('/pay/TR2?#', 100000)}pay=`, null],
+    [
+      'a flag after the last fragment only',
+      `${repeat('/account/orders/TR3?a#', 100000)}/pay/TR4?placed=1`,
+      'TR4',
+    ],
+    ['an endless order number', `/pay/TR${'9'.repeat(100000)}`, null],
+    ['an endless query', `/pay/TR5?${'placed='.repeat(15000)}1`, 'TR5'],
+  ])('%s, 100,000 characters long', (_, url, order) => {
+    expect(placedOrder(url)).toBe(order);
+  });
+});
+
 describe('isOrderNumber', () => {
   it.each<[unknown, boolean]>([
     ['TR1', true],
