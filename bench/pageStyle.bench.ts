@@ -68,14 +68,21 @@ async function styleRound(page: Page, cdp: CDPSession): Promise<number> {
   return (((await recalcSeconds(cdp)) - before) * 1000) / ROUNDS;
 }
 
+// The sheet applies only on the site's host, so the page is served under one.
+const BENCH_HOST = 'tirovanta.in';
+const BENCH_PAGE = `https://${BENCH_HOST}/as/bench`;
+
 type Loaded = { page: Page; cdp: CDPSession };
 
 async function load(browser: Browser, variant: Variant | null): Promise<Loaded> {
   const page = await browser.newPage();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
-  await page.setContent(largePage());
-  if (variant) await page.evaluate(injectedScript(variant));
+  await page.route(BENCH_PAGE, (route) =>
+    route.fulfill({ contentType: 'text/html', body: largePage() }),
+  );
+  await page.goto(BENCH_PAGE);
+  if (variant) await page.evaluate(injectedScript(variant, BENCH_HOST));
   await styleRound(page, cdp);
   return { page, cdp };
 }

@@ -6,6 +6,7 @@ import { STRINGS } from '@/app/strings';
 
 import { injectedScript } from '@/bridge/pageStyle';
 import * as reminders from '@/care/reminders';
+import { HOST } from '@/config/build';
 import { VARIANTS, type VariantKey } from '@/config/variants';
 import { fileExists, writeText } from '@/device/files';
 import { decide } from '@/navigation/policy';
@@ -71,9 +72,9 @@ describe.each(VARIANT_KEYS)('the %s web view', (key) => {
       mixedContentMode: 'never',
       allowsInlineMediaPlayback: true,
       applicationNameForUserAgent: VARIANTS[key].userAgent,
-      injectedJavaScriptBeforeContentLoaded: injectedScript(VARIANTS[key]),
+      injectedJavaScriptBeforeContentLoaded: injectedScript(VARIANTS[key], HOST),
     });
-    expect(liveWebView().props.injectedJavaScript).toContain(injectedScript(VARIANTS[key]));
+    expect(liveWebView().props.injectedJavaScript).toContain(injectedScript(VARIANTS[key], HOST));
   });
 });
 

@@ -15,7 +15,7 @@ import { STRINGS } from '@/app/strings';
 import { TabBar } from '@/app/TabBar';
 import { WebPage, type WebPageHandle } from '@/app/WebPage';
 import { injectedScript } from '@/bridge/pageStyle';
-import { VARIANT } from '@/config/build';
+import { HOST, VARIANT } from '@/config/build';
 import { nativeTabOf, type Variant } from '@/config/variants';
 import { watchOrder } from '@/care/reminders';
 import { initialLocale } from '@/device/settings';
@@ -42,7 +42,7 @@ function createShell(variant: Variant) {
     host,
     downloads: createDownloads(variant, store, page, host),
     chrome: createChrome(variant, store.get, page, host),
-    pageScript: injectedScript(variant),
+    pageScript: injectedScript(variant, HOST),
     attachPage: (handle: WebPageHandle | null) => {
       view = handle;
     },

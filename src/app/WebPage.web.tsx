@@ -65,9 +65,12 @@ export function WebPage({ ref, source, pageScript, ...on }: WebPageProps) {
     }
   };
 
+  // On the phone a page's scripts see the page's own address; here every page is served on the
+  // preview's origin, so our scripts are given the address that the phone would show.
   const run = (win: FrameWindow, script: string) => {
+    const address = JSON.stringify(toSite(win.location.href, origin));
     try {
-      win.eval(script);
+      win.eval(`(function (location) {\n${script}\n})(new URL(${address}));`);
     } catch {
       // A page that throws in our script is the page's business; the app goes on.
     }

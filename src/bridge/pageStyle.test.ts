@@ -30,12 +30,13 @@ describe('injectedScript', () => {
   it.each(Object.values(VARIANTS))(
     'embeds the style sheet and key of $key as JSON literals',
     (variant) => {
-      const script = injectedScript(variant);
+      const script = injectedScript(variant, 'tirovanta.in');
       expect(script).toContain(`var css = ${JSON.stringify(pageCss(variant))};`);
+      expect(script).toContain('var host = "tirovanta.in";');
       expect(script).toContain(`"data-tirovanta-app", ${JSON.stringify(variant.key)}`);
       expect(script.startsWith('(function () {')).toBe(true);
       expect(script.endsWith('})();\ntrue;')).toBe(true);
-      expect(injectedScript(variant)).toBe(script);
+      expect(injectedScript(variant, 'tirovanta.in')).toBe(script);
     },
   );
 });

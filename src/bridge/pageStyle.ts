@@ -29,12 +29,16 @@ export function pageCss(variant: Variant): string {
 
 /**
  * The page script that installs the style sheet and marks the page. It runs before the content is
- * parsed and again after every load, so it must be idempotent.
+ * parsed and again after every load, so it must be idempotent. It acts only on pages of the site
+ * (`host` or its www form): on a payment gateway's page the same rules would hide that page's own
+ * header and footer, with the cancel and back links some gateways keep there.
  */
-export function injectedScript(variant: Variant): string {
+export function injectedScript(variant: Variant, host: string): string {
   // At document start not even the root element exists yet; the parser creates it before it paints
   // anything, so the first run waits for it instead of failing and letting the site's chrome flash.
   return `(function () {
+  var host = ${JSON.stringify(host)};
+  if (location.hostname !== host && location.hostname !== "www." + host) return;
   var id = ${JSON.stringify(STYLE_ID)};
   var css = ${JSON.stringify(pageCss(variant))};
   function add() {

@@ -139,8 +139,11 @@ async function openFixture(script: string | null): Promise<Page> {
   return page;
 }
 
+// The fixtures are served on the loopback address, which stands for the site here.
+const HERE = '127.0.0.1';
+
 describe.each(RUNS)('the page script of %s', (run, variant) => {
-  const script = injectedScript(variant);
+  const script = injectedScript(variant, HERE);
 
   it('hides the chrome and the hidden links, and nothing else, when injected before and after load', async () => {
     const page = await openFixture(script);
@@ -177,8 +180,38 @@ describe.each(RUNS)('the page script of %s', (run, variant) => {
   });
 });
 
+describe('the page script on and off the site', () => {
+  const script = injectedScript(VARIANTS.store, 'tirovanta.in');
+
+  it.each([
+    ['https://tirovanta.in/as/page', true],
+    ['https://www.tirovanta.in/en/page', true],
+    ['https://api.razorpay.com/v1/checkout', false],
+    ['https://tirovanta.in.evil.example/as/page', false],
+    ['https://www.www.tirovanta.in/as/page', false],
+    ['https://eviltirovanta.in/as/page', false],
+    ['https://payments.cashfree.com/order', false],
+  ])('on %s styles and marks the page: %s', async (url, onSite) => {
+    const page = await session.newPage();
+    await page.route(url, (route) => route.fulfill({ contentType: 'text/html', body: FIXTURE }));
+    await page.addInitScript(script);
+    await page.goto(url);
+    expect(await page.evaluate(script)).toBe(true);
+    const seen = await look(page);
+    expect({
+      styles: seen.styles,
+      marker: seen.marker,
+      header: seen.displays['site-header'],
+    }).toEqual(
+      onSite
+        ? { styles: 1, marker: 'store', header: 'none' }
+        : { styles: 0, marker: null, header: 'block' },
+    );
+  });
+});
+
 describe('the page script on pages that change under it', () => {
-  const script = injectedScript(VARIANTS.exam);
+  const script = injectedScript(VARIANTS.exam, HERE);
 
   it('adds the style again when the page lost it before the after-load run', async () => {
     const page = await openFixture(script);
