@@ -3,5 +3,5 @@ import { registerRootComponent } from 'expo';
 import App from '@/app/App';
 import { startReminders } from '@/device/reminders';
 
-startReminders();
+void startReminders();
 registerRootComponent(App);

@@ -163,7 +163,7 @@ async function armAgain(): Promise<void> {
  * only if the app says how (the library drops it after 3 s otherwise): as a banner and in the
  * list, sounding as the channel says.
  */
-export function startReminders(): void {
+export function startReminders(): Promise<void> {
   Notifications.setNotificationHandler({
     handleNotification: async () => ({
       shouldShowBanner: true,
@@ -173,4 +173,5 @@ export function startReminders(): void {
     }),
   });
   ready = armAgain().catch(() => undefined);
+  return ready;
 }

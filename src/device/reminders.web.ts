@@ -63,7 +63,7 @@ export function once(id: string, moment: Date, title: string, body: string): Pro
 }
 
 /** The preview has no alarms to lose and shows nothing while open; the list is the panel's. */
-export function startReminders(): void {
+export async function startReminders(): Promise<void> {
   panel().record('reminders', 'ready');
 }
 
