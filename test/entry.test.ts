@@ -16,6 +16,6 @@ jest.mock('@/app/App', () => ({ __esModule: true, default: () => null }));
 
 it('sets the notification handler before the first render', () => {
   expect(hasNotificationHandler()).toBe(false);
-  jest.requireActual<unknown>('../index');
+  jest.requireActual<object>('../index');
   expect(mockRendered).toEqual([true]);
 });

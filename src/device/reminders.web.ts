@@ -62,9 +62,9 @@ export function once(id: string, moment: Date, title: string, body: string): Pro
   return schedule({ id, title, body, trigger: `once on ${moment.toISOString()}` });
 }
 
-/** The preview has no alarms to lose and shows nothing while open; the list is the panel's. */
-export async function startReminders(): Promise<void> {
-  panel().record('reminders', 'ready');
+/** The preview loses no alarms and has nothing to show while open: the panel's list is all. */
+export function startReminders(): Promise<void> {
+  return Promise.resolve();
 }
 
 /** The preview panel offers no muted channel. */
