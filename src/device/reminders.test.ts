@@ -1,6 +1,7 @@
 import {
   AndroidImportance,
   armedAlarms,
+  deferInexactAlarms,
   deliverDue,
   failCall,
   forceStop,
@@ -292,6 +293,17 @@ describe('at start', () => {
     expect(shownNotifications().map((shown) => shown.identifier)).toEqual(['refill']);
     expect(scheduledIds()).toEqual(['practice', 'oil-4']);
     await deliverDue(NOW + 40 * DAY_MS);
+    expect(shownNotifications().filter((shown) => shown.identifier === 'refill')).toHaveLength(1);
+  });
+
+  it('shows a refill reminder held past its moment once, at start, and not again later', async () => {
+    deferInexactAlarms(2 * DAY_MS);
+    await scheduleAll();
+    jest.setSystemTime(NOW + 31 * DAY_MS);
+    await deliverDue(NOW + 31 * DAY_MS);
+    expect(shownNotifications().map((shown) => shown.identifier)).not.toContain('refill');
+    await startReminders();
+    await deliverDue(NOW + 33 * DAY_MS);
     expect(shownNotifications().filter((shown) => shown.identifier === 'refill')).toHaveLength(1);
   });
 

@@ -133,6 +133,7 @@ let shown: ShownNotification[] = [];
 let handler: NotificationHandler | null = null;
 let foreground = false;
 let exactAlarms = false;
+let inexactDelay = 0;
 let failures = new Map<FakeCall, Error>();
 let heldCancels: (() => void)[] | null = null;
 
@@ -161,6 +162,7 @@ export function resetNotifications(permission: PermissionMode = 'granted'): void
   handler = null;
   foreground = false;
   exactAlarms = false;
+  inexactDelay = 0;
   failures = new Map();
   heldCancels = null;
 }
@@ -183,6 +185,11 @@ export function setAppInForeground(on: boolean): void {
 
 export function allowExactAlarms(on: boolean): void {
   exactAlarms = on;
+}
+
+/** Android may hold an inexact alarm (setAndAllowWhileIdle) past its time, in Doze for one. */
+export function deferInexactAlarms(ms: number): void {
+  inexactDelay = ms;
 }
 
 /**
@@ -334,7 +341,9 @@ async function present(request: Posted): Promise<void> {
  * trigger thereby leaving the store. Alarms cleared by a force-stop fire nothing.
  */
 export async function deliverDue(now: number = Date.now()): Promise<void> {
-  const due = [...alarms.values()].filter((alarm) => alarm.at <= now).sort((a, b) => a.at - b.at);
+  const due = [...alarms.values()]
+    .filter((alarm) => alarm.at + (alarm.exact ? 0 : inexactDelay) <= now)
+    .sort((a, b) => a.at - b.at);
   for (const alarm of due) {
     const request = scheduled.find((entry) => entry.identifier === alarm.identifier);
     alarms.delete(alarm.identifier);
