@@ -2,19 +2,24 @@ import * as fs from 'node:fs';
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { dialogs, installDialogs, resetDialogs } from '../../test/fakes/dialogs';
+import { bringToForeground, installAppState, sendToBackground } from '../../test/fakes/app-state';
+import { dialogs, installDialogs, pressDialogButton, resetDialogs } from '../../test/fakes/dialogs';
 import { diskPath, resetFileSystem } from '../../test/fakes/expo-file-system';
 import {
+  AndroidImportance,
   failCall,
   holdCancellations,
   notificationState,
   releaseCancellations,
   resetNotifications,
+  setChannelImportanceByPerson,
   type FakeCall,
   type PermissionMode,
 } from '../../test/fakes/expo-notifications';
+import { fakeSettingsScreens } from '../../test/fakes/linking';
+
 import { VARIANTS, type Locale } from '@/config/variants';
-import { weekly } from '@/device/reminders';
+import { allowed, weekly } from '@/device/reminders';
 import { Pulse } from '@/ui/Pulse';
 
 import { CareScreen } from './CareScreen';
@@ -25,7 +30,10 @@ type Element = ReturnType<typeof screen.getByRole>;
 const DENIED = {
   title: CARE_TEXTS.en.denied,
   message: undefined,
-  buttons: [{ text: 'OK', style: undefined }],
+  buttons: [
+    { text: CARE_TEXTS.en.notNow, style: 'cancel' },
+    { text: CARE_TEXTS.en.openSettings, style: undefined },
+  ],
 };
 
 const store = (value: unknown): void =>
@@ -239,5 +247,80 @@ describe('choosing', () => {
     releaseCancellations();
     await settle();
     expect(dialogs()).toHaveLength(1);
+  });
+});
+
+describe('where the phone keeps reminders from showing', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+    installDialogs();
+  });
+
+  it('asks again after a dismissed prompt and turns the plan on', async () => {
+    resetNotifications('dismissed-then-granted');
+    show();
+    await tap('Sunday');
+    expect(chipsOn()).toEqual(['Sunday', '8:00 PM', 'Off']);
+    expect(notificationState().prompts).toBe(1);
+    expect(dialogs()).toEqual([]);
+  });
+
+  it("offers the app's notification settings when notifications stay refused", async () => {
+    const screens = fakeSettingsScreens();
+    resetNotifications('denied-for-good');
+    show();
+    await tap('30 days');
+    pressDialogButton(CARE_TEXTS.en.openSettings);
+    await settle();
+    expect(screens.opened.map((opened) => opened.action)).toEqual([
+      'android.settings.APP_NOTIFICATION_SETTINGS',
+    ]);
+  });
+
+  it.each<[string, unknown]>([
+    ['oiling days', { days: [1], hour: 7 }],
+    ['the refill reminder', { refillDays: 30 }],
+  ])('says that a muted channel silences %s, and opens it', async (_, stored) => {
+    const screens = fakeSettingsScreens();
+    await allowed('Reminders');
+    setChannelImportanceByPerson('reminders', AndroidImportance.NONE);
+    store(stored);
+    show();
+    await settle();
+    expect(screen.getAllByText(CARE_TEXTS.en.muted)).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: CARE_TEXTS.en.openSettings }));
+    await settle();
+    expect(screens.opened).toEqual([
+      {
+        action: 'android.settings.CHANNEL_NOTIFICATION_SETTINGS',
+        extras: {
+          'android.provider.extra.APP_PACKAGE': 'org.tirovanta.test',
+          'android.provider.extra.CHANNEL_ID': 'reminders',
+        },
+      },
+    ]);
+  });
+
+  it('drops the note once the person turns the channel on and comes back', async () => {
+    installAppState();
+    await allowed('Reminders');
+    setChannelImportanceByPerson('reminders', AndroidImportance.NONE);
+    store({ days: [1], hour: 7 });
+    show();
+    await settle();
+    expect(screen.queryByText(CARE_TEXTS.en.muted)).not.toBeNull();
+    sendToBackground();
+    setChannelImportanceByPerson('reminders', AndroidImportance.DEFAULT);
+    bringToForeground();
+    await settle();
+    expect(screen.queryByText(CARE_TEXTS.en.muted)).toBeNull();
+  });
+
+  it('says nothing of a muted channel while every reminder is off', async () => {
+    await allowed('Reminders');
+    setChannelImportanceByPerson('reminders', AndroidImportance.NONE);
+    show();
+    await settle();
+    expect(screen.queryByText(CARE_TEXTS.en.muted)).toBeNull();
   });
 });

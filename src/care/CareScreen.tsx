@@ -8,6 +8,8 @@ import {
   OIL_HOURS,
   OIL_PLANS,
   REFILL_DAYS,
+  openPermissionSettings,
+  openReminderSettings,
   planOf,
   readCare,
   setOiling,
@@ -18,7 +20,9 @@ import {
 } from '@/care/reminders';
 import { CARE_TEXTS } from '@/care/texts';
 import type { Locale, Variant } from '@/config/variants';
+import { useRemindersMuted } from '@/device/mutedReminders';
 import { hourLabel } from '@/device/reminders';
+import { ActionNote } from '@/ui/ActionNote';
 import { Chip, chipRow } from '@/ui/Chip';
 import { INK, INK_SOFT, PAPER, SHADES } from '@/ui/theme';
 
@@ -49,7 +53,12 @@ export function CareScreen({ variant, locale }: CareScreenProps) {
   const finish = (next: (present: CareSettings) => CareSettings, refused: boolean) => {
     if (!live.current) return;
     setCare(next);
-    if (refused) Alert.alert(latestTexts.current.denied);
+    if (!refused) return;
+    const shown = latestTexts.current;
+    Alert.alert(shown.denied, undefined, [
+      { text: shown.notNow, style: 'cancel' },
+      { text: shown.openSettings, onPress: () => void openPermissionSettings() },
+    ]);
   };
 
   // A failed change leaves the reminder off, as far as the screen can tell.
@@ -69,7 +78,16 @@ export function CareScreen({ variant, locale }: CareScreenProps) {
 
   const plan = planOf(care.days);
   const oiling = care.days.length > 0;
+  const refilling = care.refillDays > 0;
+  const muted = useRemindersMuted(oiling || refilling, care);
   const chip = { accent: shade.accent, tint: shade.tint };
+  const mutedNote = (
+    <ActionNote
+      text={texts.muted}
+      action={texts.openSettings}
+      onAction={() => void openReminderSettings()}
+    />
+  );
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
@@ -108,6 +126,7 @@ export function CareScreen({ variant, locale }: CareScreenProps) {
             </View>
           </>
         )}
+        {muted && oiling && mutedNote}
       </CareCard>
       <CareCard index={4} icon="box" title={texts.refillTitle} shade={shade}>
         <Text style={styles.small}>{texts.refillIntro}</Text>
@@ -122,6 +141,7 @@ export function CareScreen({ variant, locale }: CareScreenProps) {
             />
           ))}
         </View>
+        {muted && refilling && mutedNote}
       </CareCard>
     </ScrollView>
   );

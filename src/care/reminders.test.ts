@@ -4,7 +4,9 @@ import * as fc from 'fast-check';
 
 import { diskPath, resetFileSystem } from '../../test/fakes/expo-file-system';
 import {
+  armedAlarms,
   failCall,
+  forceStop,
   notificationState,
   recoverCall,
   resetNotifications,
@@ -12,7 +14,7 @@ import {
   type FakeRequest,
   type PermissionMode,
 } from '../../test/fakes/expo-notifications';
-import { once, weekly } from '@/device/reminders';
+import { once, startReminders, weekly } from '@/device/reminders';
 
 import {
   OIL_HOURS,
@@ -440,5 +442,23 @@ describe('watchOrder', () => {
       }),
       { numRuns: 50 },
     );
+  });
+});
+
+describe('after a force-stop', () => {
+  it('arms the oiling days and the refill again at the next start, the refill at its date', async () => {
+    store({ refillDays: 30 });
+    await setOiling([4, 1], 18, 'en');
+    await orderSeen('TR9', 'en');
+    const before = armedAlarms();
+    forceStop();
+    jest.setSystemTime(NOW + 5 * DAY_MS);
+    await startReminders();
+    const refillAlarm = armedAlarms().find((alarm) => alarm.identifier === 'refill');
+    expect(refillAlarm?.at).toBe(NOW + 30 * DAY_MS);
+    expect(armedAlarms().map((alarm) => alarm.identifier)).toEqual(
+      before.map((alarm) => alarm.identifier),
+    );
+    expect(readCare().lastOrder).toBe('TR9');
   });
 });

@@ -6,6 +6,8 @@ import { localeOf } from '@/navigation/policy';
 import { isOrderNumber, placedOrder } from './orders';
 import { NOTICE_TEXTS } from './texts';
 
+export { openPermissionSettings, openReminderSettings } from '@/device/reminders';
+
 /** 1 is Sunday, 7 is Saturday, as the phone's weekly triggers count them. */
 export type Weekday = 1 | 2 | 3 | 4 | 5 | 6 | 7;
 

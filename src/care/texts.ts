@@ -45,6 +45,10 @@ const screenEn = {
   days: (n: number): string => `${n} days`,
   denied:
     "Notifications are turned off for this app. Allow them in the phone's Settings to get reminders.",
+  muted:
+    "Reminder notifications are turned off on this phone. Turn them on in the phone's Settings.",
+  openSettings: 'Open Settings',
+  notNow: 'Not now',
 };
 
 const screenAs: typeof screenEn = {
@@ -68,6 +72,9 @@ const screenAs: typeof screenEn = {
   off: 'বন্ধ',
   days: (n: number): string => `${n} দিনত`,
   denied: 'এই এপৰ জাননী বন্ধ আছে। সোঁৱৰণী পাবলৈ ফোনৰ Settings-ত অনুমতি দিয়ক।',
+  muted: 'এই ফোনত সোঁৱৰণীৰ জাননী বন্ধ কৰা আছে। ফোনৰ Settings-ত সেইবোৰ অন কৰক।',
+  openSettings: 'Settings খোলক',
+  notNow: 'এতিয়া নহয়',
 };
 
 export const CARE_TEXTS: Readonly<Record<Locale, typeof screenEn>> = { en: screenEn, as: screenAs };

@@ -4,3 +4,8 @@ import * as Application from 'expo-application';
 export function nativeBuildNumber(): string | null {
   return Application.nativeBuildVersion;
 }
+
+/** The installed package's name, as Android's settings screens expect it. */
+export function packageId(): string | null {
+  return Application.applicationId;
+}

@@ -7,3 +7,7 @@ import { previewPanel } from '@/device/previewPanel';
 export function nativeBuildNumber(): string | null {
   return previewPanel().state.buildNumber;
 }
+
+export function packageId(): string | null {
+  return 'preview';
+}

@@ -1,14 +1,37 @@
 import {
+  AndroidImportance,
+  armedAlarms,
+  deferInexactAlarms,
+  deliverDue,
   failCall,
+  forceStop,
   holdCancellations,
   nextFiring,
   notificationState,
   pendingCancellations,
+  permissionRequests,
   releaseCancellations,
   resetNotifications,
+  scheduleNotificationAsync,
+  setAppInForeground,
+  setChannelImportanceByPerson,
+  setNotificationHandler,
+  shownNotifications,
   type PermissionMode,
 } from '../../test/fakes/expo-notifications';
-import { allowed, cancel, daily, hourLabel, once, weekly } from './reminders';
+import { fakeSettingsScreens } from '../../test/fakes/linking';
+import {
+  allowed,
+  cancel,
+  channelMuted,
+  daily,
+  hourLabel,
+  once,
+  openPermissionSettings,
+  openReminderSettings,
+  startReminders,
+  weekly,
+} from './reminders';
 
 beforeEach(() => {
   resetNotifications();
@@ -22,6 +45,8 @@ describe('allowed', () => {
     ['granted', true, 0],
     ['undetermined-then-granted', true, 1],
     ['undetermined-then-denied', false, 1],
+    ['dismissed-then-granted', true, 1],
+    ['dismissed-then-denied', false, 1],
     ['denied-for-good', false, 0],
   ])('with permission %s answers %s after %i prompts', async (mode, answer, prompts) => {
     resetNotifications(mode);
@@ -37,6 +62,30 @@ describe('allowed', () => {
     expect(notificationState().channels).toEqual([
       { id: 'reminders', name: 'সোঁৱৰণী', importance: 5 },
     ]);
+  });
+
+  it('asks the phone again after a refusal, which Android answers at once the second time', async () => {
+    resetNotifications('undetermined-then-denied');
+    await expect(allowed('Reminders')).resolves.toBe(false);
+    await expect(allowed('Reminders')).resolves.toBe(false);
+    await expect(allowed('Reminders')).resolves.toBe(false);
+    expect(notificationState().prompts).toBe(2);
+    expect(permissionRequests()).toBe(3);
+  });
+
+  it('names the channel again without turning on a channel that the person muted', async () => {
+    await allowed('Reminders');
+    expect(await channelMuted()).toBe(false);
+    setChannelImportanceByPerson('reminders', AndroidImportance.NONE);
+    await expect(allowed('সোঁৱৰণী')).resolves.toBe(true);
+    expect(notificationState().channels).toEqual([
+      { id: 'reminders', name: 'সোঁৱৰণী', importance: AndroidImportance.NONE },
+    ]);
+    expect(await channelMuted()).toBe(true);
+  });
+
+  it('reads no channel as not muted', async () => {
+    await expect(channelMuted()).resolves.toBe(false);
   });
 
   it('does not prompt again once the permission was given', async () => {
@@ -143,6 +192,184 @@ describe('scheduling', () => {
 
   it('passes on the service refusing an impossible hour', async () => {
     await expect(daily('practice', 24, 't', 'b')).rejects.toThrow(RangeError);
+  });
+});
+
+describe('the one identifier', () => {
+  it('replaces a request and its alarm when scheduled again', async () => {
+    await daily('practice', 7, 'old', 'b');
+    await daily('practice', 21, 'new', 'b');
+    expect(notificationState().scheduled.map((request) => request.content.title)).toEqual(['new']);
+    expect(armedAlarms().map((alarm) => alarm.identifier)).toEqual(['practice']);
+  });
+
+  it('drops a moment already past silently, and the request it would replace with it', async () => {
+    await once('refill', new Date(Date.now() + 86_400_000), 't', 'b');
+    await expect(once('refill', new Date(Date.now() - 1000), 't', 'b')).resolves.toBeUndefined();
+    expect(scheduledIds()).toEqual([]);
+    expect(armedAlarms()).toEqual([]);
+  });
+
+  it('arms inexact alarms, the app having no exact-alarm access', async () => {
+    await daily('practice', 7, 't', 'b');
+    expect(armedAlarms().map((alarm) => alarm.exact)).toEqual([false]);
+  });
+});
+
+describe('at start', () => {
+  const NOW = new Date(2026, 0, 7, 12, 0).getTime();
+  const DAY_MS = 86_400_000;
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: NOW, doNotFake: ['setImmediate', 'nextTick'] });
+    setNotificationHandler(null);
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  async function scheduleAll(): Promise<void> {
+    await allowed('Reminders');
+    await daily('practice', 19, 'Practice', 'Go');
+    await weekly('oil-4', 4, 18, 'Oil', 'Day');
+    await once('refill', new Date(NOW + 30 * DAY_MS), 'Refill', 'Order');
+  }
+
+  it('shows a reminder that comes due while the app is open, as a banner and in the list', async () => {
+    await startReminders();
+    await scheduleAll();
+    setAppInForeground(true);
+    await deliverDue(new Date(2026, 0, 7, 19, 0).getTime());
+    expect(shownNotifications().map((shown) => shown.identifier)).toEqual(['oil-4', 'practice']);
+    expect(shownNotifications()).toContainEqual({
+      identifier: 'practice',
+      title: 'Practice',
+      body: 'Go',
+      channelId: 'reminders',
+      banner: true,
+      list: true,
+      silent: false,
+    });
+  });
+
+  it('loses a reminder that comes due while the app is open without a handler', async () => {
+    await scheduleAll();
+    setAppInForeground(true);
+    await deliverDue(new Date(2026, 0, 7, 19, 0).getTime());
+    expect(shownNotifications()).toEqual([]);
+    setAppInForeground(false);
+    await deliverDue(new Date(2026, 0, 8, 19, 0).getTime());
+    expect(shownNotifications().map((shown) => shown.identifier)).toEqual(['practice']);
+  });
+
+  it('shows nothing in a channel that the person muted', async () => {
+    await scheduleAll();
+    setChannelImportanceByPerson('reminders', AndroidImportance.NONE);
+    await deliverDue(NOW + 31 * DAY_MS);
+    expect(shownNotifications()).toEqual([]);
+  });
+
+  it('arms every reminder again after a force-stop, each at its own time', async () => {
+    await scheduleAll();
+    const before = armedAlarms();
+    forceStop();
+    expect(armedAlarms()).toEqual([]);
+    expect(scheduledIds()).toHaveLength(3);
+    await startReminders();
+    expect(armedAlarms()).toEqual(before);
+    expect(scheduledIds()).toEqual(['practice', 'oil-4', 'refill']);
+    await deliverDue(NOW + 30 * DAY_MS);
+    expect(shownNotifications().map((shown) => shown.identifier)).toEqual(
+      expect.arrayContaining(['practice', 'oil-4', 'refill']),
+    );
+  });
+
+  it('shows at once a refill reminder whose moment passed while its alarm was gone', async () => {
+    await scheduleAll();
+    forceStop();
+    jest.setSystemTime(NOW + 31 * DAY_MS);
+    await startReminders();
+    expect(shownNotifications().map((shown) => shown.identifier)).toEqual(['refill']);
+    expect(scheduledIds()).toEqual(['practice', 'oil-4']);
+    await deliverDue(NOW + 40 * DAY_MS);
+    expect(shownNotifications().filter((shown) => shown.identifier === 'refill')).toHaveLength(1);
+  });
+
+  it('shows a refill reminder held past its moment once, at start, and not again later', async () => {
+    deferInexactAlarms(2 * DAY_MS);
+    await scheduleAll();
+    jest.setSystemTime(NOW + 31 * DAY_MS);
+    await deliverDue(NOW + 31 * DAY_MS);
+    expect(shownNotifications().map((shown) => shown.identifier)).not.toContain('refill');
+    await startReminders();
+    await deliverDue(NOW + 33 * DAY_MS);
+    expect(shownNotifications().filter((shown) => shown.identifier === 'refill')).toHaveLength(1);
+  });
+
+  it('leaves requests of other channels alone', async () => {
+    await scheduleNotificationAsync({
+      identifier: 'other',
+      content: { title: 't', body: 'b' },
+      trigger: { type: 'daily', hour: 8, minute: 0, channelId: 'elsewhere' },
+    });
+    forceStop();
+    await startReminders();
+    expect(armedAlarms()).toEqual([]);
+  });
+
+  it('waits for the arming before a reminder is turned off, so that it stays off', async () => {
+    await scheduleAll();
+    forceStop();
+    const started = startReminders();
+    await cancel('practice');
+    await started;
+    expect(scheduledIds()).toEqual(['oil-4', 'refill']);
+  });
+
+  it('starts the app even when the listing fails', async () => {
+    failCall('getAllScheduledNotificationsAsync');
+    await expect(startReminders()).resolves.toBeUndefined();
+  });
+});
+
+describe('settings screens', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  it('opens the reminders channel of this app', async () => {
+    const screens = fakeSettingsScreens();
+    await expect(openReminderSettings()).resolves.toBe(true);
+    expect(screens.opened).toEqual([
+      {
+        action: 'android.settings.CHANNEL_NOTIFICATION_SETTINGS',
+        extras: {
+          'android.provider.extra.APP_PACKAGE': 'org.tirovanta.test',
+          'android.provider.extra.CHANNEL_ID': 'reminders',
+        },
+      },
+    ]);
+  });
+
+  it('opens the notification settings of this app', async () => {
+    const screens = fakeSettingsScreens();
+    await openPermissionSettings();
+    expect(screens.opened).toEqual([
+      {
+        action: 'android.settings.APP_NOTIFICATION_SETTINGS',
+        extras: { 'android.provider.extra.APP_PACKAGE': 'org.tirovanta.test' },
+      },
+    ]);
+  });
+
+  it("falls back to the app's details where no notification screen answers", async () => {
+    const screens = fakeSettingsScreens();
+    screens.unavailable('android.settings.CHANNEL_NOTIFICATION_SETTINGS');
+    await expect(openReminderSettings()).resolves.toBe(true);
+    expect(screens.opened).toEqual([
+      { action: 'android.settings.APPLICATION_DETAILS_SETTINGS', extras: {} },
+    ]);
   });
 });
 

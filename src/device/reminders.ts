@@ -1,5 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
+import { openChannelSettings, openNotificationSettings } from '@/device/links';
+
 export { hourLabel } from '@/device/hourLabel';
 
 /**
@@ -8,20 +10,48 @@ export { hourLabel } from '@/device/hourLabel';
  */
 const CHANNEL = 'reminders';
 
-/** Names the channel, then asks for permission only while the phone still lets the app ask. */
+/**
+ * Work started before the first screen (arming the reminders again) ends before any change of a
+ * reminder begins, so that it cannot bring back one that the person has just turned off.
+ */
+let ready: Promise<void> = Promise.resolve();
+
+/**
+ * Names the channel, then asks for permission whenever it is not granted. The phone's "may not ask
+ * again" is not trusted: a dismissed prompt reports it too, and when Android will really show no
+ * dialog the request answers at once.
+ */
 export async function allowed(channelName: string): Promise<boolean> {
+  await ready;
   await Notifications.setNotificationChannelAsync(CHANNEL, {
     name: channelName,
     importance: Notifications.AndroidImportance.DEFAULT,
   });
   const current = await Notifications.getPermissionsAsync();
   if (current.granted) return true;
-  if (!current.canAskAgain) return false;
   const answer = await Notifications.requestPermissionsAsync();
   return answer.granted;
 }
 
+/**
+ * The person can turn the channel off from a notification; the permission still reads granted
+ * and naming the channel again does not turn it back on.
+ */
+export async function channelMuted(): Promise<boolean> {
+  const channel = await Notifications.getNotificationChannelAsync(CHANNEL);
+  return channel !== null && channel.importance <= Notifications.AndroidImportance.NONE;
+}
+
+export function openReminderSettings(): Promise<boolean> {
+  return openChannelSettings(CHANNEL);
+}
+
+export function openPermissionSettings(): Promise<boolean> {
+  return openNotificationSettings();
+}
+
 export async function cancel(prefix: string): Promise<void> {
+  await ready;
   const all = await Notifications.getAllScheduledNotificationsAsync();
   const mine = all.filter((request) => request.identifier.startsWith(prefix));
   await Promise.all(
@@ -33,12 +63,13 @@ async function schedule(
   identifier: string,
   title: string,
   body: string,
-  trigger: Notifications.SchedulableNotificationTriggerInput,
+  trigger: Notifications.NotificationTriggerInput,
 ): Promise<void> {
   await Notifications.scheduleNotificationAsync({ identifier, content: { title, body }, trigger });
 }
 
-export function daily(id: string, hour: number, title: string, body: string): Promise<void> {
+export async function daily(id: string, hour: number, title: string, body: string): Promise<void> {
+  await ready;
   return schedule(id, title, body, {
     type: Notifications.SchedulableTriggerInputTypes.DAILY,
     hour,
@@ -48,13 +79,14 @@ export function daily(id: string, hour: number, title: string, body: string): Pr
 }
 
 /** Weekday 1 is Sunday, 7 is Saturday. */
-export function weekly(
+export async function weekly(
   id: string,
   weekday: number,
   hour: number,
   title: string,
   body: string,
 ): Promise<void> {
+  await ready;
   return schedule(id, title, body, {
     type: Notifications.SchedulableTriggerInputTypes.WEEKLY,
     weekday,
@@ -64,10 +96,82 @@ export function weekly(
   });
 }
 
-export function once(id: string, moment: Date, title: string, body: string): Promise<void> {
+export async function once(id: string, moment: Date, title: string, body: string): Promise<void> {
+  await ready;
   return schedule(id, title, body, {
     type: Notifications.SchedulableTriggerInputTypes.DATE,
     date: moment,
     channelId: CHANNEL,
   });
+}
+
+const whole = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isInteger(value) ? value : null;
+
+/** The trigger to arm a listed request with again; undefined for one that is not ours to arm. */
+function againOf(
+  trigger: Record<string, unknown>,
+  now: number,
+): Notifications.NotificationTriggerInput | undefined {
+  const hour = whole(trigger.hour);
+  const minute = whole(trigger.minute);
+  const weekday = whole(trigger.weekday);
+  if (trigger.type === 'daily' && hour !== null && minute !== null)
+    return {
+      type: Notifications.SchedulableTriggerInputTypes.DAILY,
+      hour,
+      minute,
+      channelId: CHANNEL,
+    };
+  if (trigger.type === 'weekly' && weekday !== null && hour !== null && minute !== null)
+    return {
+      type: Notifications.SchedulableTriggerInputTypes.WEEKLY,
+      weekday,
+      hour,
+      minute,
+      channelId: CHANNEL,
+    };
+  const value = whole(trigger.value);
+  if (trigger.type !== 'date' || value === null) return undefined;
+  // Still listed after its moment, it never fired (a fired one leaves the list): shown now.
+  if (value < now) return { channelId: CHANNEL };
+  return { type: Notifications.SchedulableTriggerInputTypes.DATE, date: value, channelId: CHANNEL };
+}
+
+/**
+ * A force-stop removes the app's alarms while the library keeps listing the requests, and it arms
+ * them again only after a reboot or an update. Scheduling a request again under its identifier
+ * replaces it, so this is safe at every start.
+ */
+async function armAgain(): Promise<void> {
+  const all = await Notifications.getAllScheduledNotificationsAsync();
+  const now = Date.now();
+  for (const request of all) {
+    const trigger = request.trigger as unknown as Record<string, unknown> | null;
+    if (trigger === null || trigger.channelId !== CHANNEL) continue;
+    const again = againOf(trigger, now);
+    if (again === undefined) continue;
+    const { title, body } = request.content;
+    const overdue = again !== null && !('type' in again);
+    if (overdue) await Notifications.cancelScheduledNotificationAsync(request.identifier);
+    await schedule(request.identifier, title ?? '', body ?? '', again);
+  }
+}
+
+/**
+ * Run once, before the first screen. A reminder that comes due while the app is in front is shown
+ * only if the app says how (the library drops it after 3 s otherwise): as a banner and in the
+ * list, sounding as the channel says.
+ */
+export function startReminders(): Promise<void> {
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    }),
+  });
+  ready = armAgain().catch(() => undefined);
+  return ready;
 }

@@ -2,6 +2,7 @@
  * Browser preview twin of reminders.ts: the phone's notification service is the preview panel,
  * which keeps the scheduled list and the permission answer that its switch gives.
  */
+import { openChannelSettings, openNotificationSettings } from '@/device/links';
 import { previewPanel as panel, type PanelNotification as Scheduled } from '@/device/previewPanel';
 
 export { hourLabel } from '@/device/hourLabel';
@@ -30,7 +31,10 @@ export async function cancel(prefix: string): Promise<void> {
 
 function schedule(entry: Scheduled): Promise<void> {
   const target = panel();
-  target.state.notifications = [...target.state.notifications.filter((n) => n.id !== entry.id), entry];
+  target.state.notifications = [
+    ...target.state.notifications.filter((n) => n.id !== entry.id),
+    entry,
+  ];
   target.changed();
   return Promise.resolve();
 }
@@ -39,10 +43,39 @@ export function daily(id: string, hour: number, title: string, body: string): Pr
   return schedule({ id, title, body, trigger: `daily at ${at(hour)}` });
 }
 
-export function weekly(id: string, weekday: number, hour: number, title: string, body: string): Promise<void> {
-  return schedule({ id, title, body, trigger: `every ${WEEKDAYS[weekday] ?? weekday} at ${at(hour)}` });
+export function weekly(
+  id: string,
+  weekday: number,
+  hour: number,
+  title: string,
+  body: string,
+): Promise<void> {
+  return schedule({
+    id,
+    title,
+    body,
+    trigger: `every ${WEEKDAYS[weekday] ?? weekday} at ${at(hour)}`,
+  });
 }
 
 export function once(id: string, moment: Date, title: string, body: string): Promise<void> {
   return schedule({ id, title, body, trigger: `once on ${moment.toISOString()}` });
+}
+
+/** The preview loses no alarms and has nothing to show while open: the panel's list is all. */
+export function startReminders(): Promise<void> {
+  return Promise.resolve();
+}
+
+/** The preview panel offers no muted channel. */
+export async function channelMuted(): Promise<boolean> {
+  return false;
+}
+
+export function openReminderSettings(): Promise<boolean> {
+  return openChannelSettings('reminders');
+}
+
+export function openPermissionSettings(): Promise<boolean> {
+  return openNotificationSettings();
 }

@@ -11,11 +11,14 @@ import { GOLD, GOOD, SHADES } from '@/ui/theme';
 import { dialogs, installDialogs, pressDialogButton } from '../../test/fakes/dialogs';
 import { resetFileSystem } from '../../test/fakes/expo-file-system';
 import {
+  AndroidImportance,
   failCall,
   notificationState,
   resetNotifications,
+  setChannelImportanceByPerson,
   type PermissionMode,
 } from '../../test/fakes/expo-notifications';
+import { fakeSettingsScreens } from '../../test/fakes/linking';
 import {
   LISTING,
   goOffline,
@@ -315,6 +318,8 @@ describe('the reminder card', () => {
     ['granted', true],
     ['undetermined-then-granted', true],
     ['undetermined-then-denied', false],
+    ['dismissed-then-granted', true],
+    ['dismissed-then-denied', false],
     ['denied-for-good', false],
   ])('choosing 9:00 PM with permission %s', async (mode, allowed) => {
     resetNotifications(mode);
@@ -332,6 +337,50 @@ describe('the reminder card', () => {
     expect(notificationState().scheduled.map((request) => request.trigger)).toEqual(
       allowed ? [{ type: 'daily', hour: 21, minute: 0, channelId: 'reminders' }] : [],
     );
+  });
+
+  it("offers the app's notification settings from the alert", async () => {
+    const screens = fakeSettingsScreens();
+    resetNotifications('denied-for-good');
+    showScreen();
+    await settle();
+    fireEvent.press(screen.getByRole('radio', { name: '9:00 PM' }));
+    await settle();
+    expect(dialogs()[0]?.buttons.map((button) => button.text)).toEqual([
+      en.notNow,
+      en.openSettings,
+    ]);
+    pressDialogButton(en.openSettings);
+    await settle();
+    expect(screens.opened.map((opened) => opened.action)).toEqual([
+      'android.settings.APP_NOTIFICATION_SETTINGS',
+    ]);
+  });
+
+  it('says when the person has muted the reminders channel, and opens it', async () => {
+    const screens = fakeSettingsScreens();
+    showScreen();
+    await settle();
+    fireEvent.press(screen.getByRole('radio', { name: '7:00 AM' }));
+    await settle();
+    expect(screen.queryByText(en.reminderMuted)).toBeNull();
+    setChannelImportanceByPerson('reminders', AndroidImportance.NONE);
+    fireEvent.press(screen.getByRole('radio', { name: '9:00 PM' }));
+    await settle();
+    expect(screen.getByRole('radio', { name: '9:00 PM' })).toBeChecked();
+    expect(screen.getByText(en.reminderMuted)).toBeTruthy();
+    expect(dialogs()).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: en.openSettings }));
+    await settle();
+    expect(screens.opened).toEqual([
+      {
+        action: 'android.settings.CHANNEL_NOTIFICATION_SETTINGS',
+        extras: {
+          'android.provider.extra.APP_PACKAGE': 'org.tirovanta.test',
+          'android.provider.extra.CHANNEL_ID': 'reminders',
+        },
+      },
+    ]);
   });
 
   it('shows a failed change as off at the chosen hour, with the alert', async () => {

@@ -3,7 +3,12 @@ import { Alert, BackHandler, StyleSheet, View } from 'react-native';
 
 import type { Locale, Variant } from '@/config/variants';
 import { PapersHome } from '@/papers/PapersHome';
-import { readReminder, setReminder, type ReminderSettings } from '@/papers/reminder';
+import {
+  openPermissionSettings,
+  readReminder,
+  setReminder,
+  type ReminderSettings,
+} from '@/papers/reminder';
 import { ResultView } from '@/papers/ResultView';
 import { RoundView } from '@/papers/RoundView';
 import {
@@ -128,7 +133,11 @@ export function PapersScreen({ variant, locale, onFocusChange, onClose }: Papers
       }
       if (!live.current) return;
       setReminderSettings(settings);
-      if (on && !settings.on) Alert.alert(texts.reminderDenied);
+      if (on && !settings.on)
+        Alert.alert(texts.reminderDenied, undefined, [
+          { text: texts.notNow, style: 'cancel' },
+          { text: texts.openSettings, onPress: () => void openPermissionSettings() },
+        ]);
     },
     [locale, texts],
   );

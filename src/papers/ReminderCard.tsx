@@ -1,7 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { REMINDER_HOURS, hourLabel, type ReminderSettings } from '@/papers/reminder';
+import { useRemindersMuted } from '@/device/mutedReminders';
+import {
+  REMINDER_HOURS,
+  hourLabel,
+  openReminderSettings,
+  type ReminderSettings,
+} from '@/papers/reminder';
 import type { PaperTexts } from '@/papers/texts';
+import { ActionNote } from '@/ui/ActionNote';
 import { Chip, chipRow } from '@/ui/Chip';
 import { Icon } from '@/ui/Icon';
 import { Pulse } from '@/ui/Pulse';
@@ -17,6 +24,7 @@ export type ReminderCardProps = {
 };
 
 export function ReminderCard({ shade, texts, settings, onPick }: ReminderCardProps) {
+  const muted = useRemindersMuted(settings.on, settings);
   return (
     <Rise index={1} style={[styles.card, shadow(1)]}>
       <View style={styles.head}>
@@ -46,6 +54,13 @@ export function ReminderCard({ shade, texts, settings, onPick }: ReminderCardPro
           />
         ))}
       </View>
+      {muted && (
+        <ActionNote
+          text={texts.reminderMuted}
+          action={texts.openSettings}
+          onAction={() => void openReminderSettings()}
+        />
+      )}
     </Rise>
   );
 }

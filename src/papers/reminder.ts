@@ -2,7 +2,7 @@ import type { Locale } from '@/config/variants';
 import { allowed, cancel, daily } from '@/device/reminders';
 import { readSetting, writeSetting } from '@/device/settings';
 
-export { hourLabel } from '@/device/reminders';
+export { hourLabel, openPermissionSettings, openReminderSettings } from '@/device/reminders';
 
 /** The daily practice reminder: the setting "reminder" and the one notification "practice". */
 export type ReminderSettings = { on: boolean; hour: number };

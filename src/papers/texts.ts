@@ -40,6 +40,10 @@ const en = {
   reminderOff: 'Off',
   reminderDenied:
     "Notifications are turned off for this app. Allow them in the phone's Settings to get the reminder.",
+  reminderMuted:
+    "Reminder notifications are turned off on this phone. Turn them on in the phone's Settings.",
+  openSettings: 'Open Settings',
+  notNow: 'Not now',
   saved: 'Saved on this phone',
   noneSaved: 'No papers saved yet. Save one from the list below.',
   available: 'Papers you can save',
@@ -92,6 +96,9 @@ const as: PaperTexts = {
   reminder: 'দৈনিক অনুশীলনৰ সোঁৱৰণী',
   reminderOff: 'বন্ধ',
   reminderDenied: 'এই এপৰ জাননী বন্ধ আছে। সোঁৱৰণী পাবলৈ ফোনৰ Settings-ত অনুমতি দিয়ক।',
+  reminderMuted: 'এই ফোনত সোঁৱৰণীৰ জাননী বন্ধ কৰা আছে। ফোনৰ Settings-ত সেইবোৰ অন কৰক।',
+  openSettings: 'Settings খোলক',
+  notNow: 'এতিয়া নহয়',
   saved: 'এই ফোনত ছেভ কৰা',
   noneSaved: 'এতিয়ালৈ কোনো প্ৰশ্নকাকত ছেভ কৰা নাই। তলৰ তালিকাৰ পৰা এখন ছেভ কৰক।',
   available: 'ছেভ কৰিব পৰা প্ৰশ্নকাকত',

@@ -1,4 +1,6 @@
 /** Stands in for the installed package's identity; tests set the build number the phone reports. */
+export const applicationId: string | null = 'org.tirovanta.test';
+
 export let nativeBuildVersion: string | null = '1';
 
 export function setNativeBuildVersion(value: string | null): void {

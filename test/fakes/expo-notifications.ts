@@ -1,9 +1,9 @@
 /**
- * Stands in for the phone's notification service: one permission state, the app's channels and
- * the list of scheduled notifications with their triggers. Triggers are checked the way the real
- * library checks them, a date in the past is dropped silently as the phone does, and any call can
- * be made to fail. `notificationState()` is plain JSON so that the browser preview can keep the
- * same picture of the phone.
+ * Stands in for the phone's notification service: one permission state, the app's channels, the
+ * stored requests with their triggers, the alarms armed for them, and the notifications shown.
+ * Triggers are checked the way the real library checks them and any call can be made to fail.
+ * `notificationState()` is plain JSON so that the browser preview can keep the same picture of
+ * the phone.
  */
 
 export enum AndroidImportance {
@@ -33,9 +33,18 @@ export enum PermissionStatus {
   DENIED = 'denied',
 }
 
-/** How the user answers: already allowed, asked then allows, asked then refuses, refused for good. */
+/**
+ * Where the person stands and how they answer the next prompt: already allowed; never asked, then
+ * allows or refuses; a first prompt dismissed (back or a tap outside), then allows or refuses;
+ * refused for good.
+ */
 export type PermissionMode =
-  'granted' | 'undetermined-then-granted' | 'undetermined-then-denied' | 'denied-for-good';
+  | 'granted'
+  | 'undetermined-then-granted'
+  | 'undetermined-then-denied'
+  | 'dismissed-then-granted'
+  | 'dismissed-then-denied'
+  | 'denied-for-good';
 
 export type FakeCall =
   | 'setNotificationChannelAsync'
@@ -43,7 +52,8 @@ export type FakeCall =
   | 'requestPermissionsAsync'
   | 'getAllScheduledNotificationsAsync'
   | 'cancelScheduledNotificationAsync'
-  | 'scheduleNotificationAsync';
+  | 'scheduleNotificationAsync'
+  | 'getNotificationChannelAsync';
 
 export type FakeChannel = { id: string; name: string; importance: number };
 
@@ -55,6 +65,44 @@ export type FakeTrigger =
 export type FakeContent = { title: string | null; body: string | null; [key: string]: unknown };
 
 export type FakeRequest = { identifier: string; content: FakeContent; trigger: FakeTrigger };
+
+type ChannelTrigger = { type: 'channel'; channelId?: string };
+
+type Posted = { identifier: string; content: FakeContent; trigger: FakeTrigger | ChannelTrigger };
+
+/** A request as `getAllScheduledNotificationsAsync` gives it back (`NotificationTriggers.kt` toBundle). */
+export type ListedRequest = {
+  identifier: string;
+  content: FakeContent;
+  trigger: Record<string, unknown>;
+};
+
+export type FakeAlarm = { identifier: string; at: number; exact: boolean };
+
+export type ShownNotification = {
+  identifier: string;
+  title: string | null;
+  body: string | null;
+  channelId: string | null;
+  banner: boolean;
+  list: boolean;
+  silent: boolean;
+};
+
+export type NotificationBehavior = {
+  shouldShowAlert?: boolean;
+  shouldShowBanner: boolean;
+  shouldShowList: boolean;
+  shouldPlaySound: boolean;
+  shouldSetBadge: boolean;
+};
+
+export type NotificationHandler = {
+  handleNotification: (notification: {
+    request: ListedRequest;
+    date: number;
+  }) => Promise<NotificationBehavior>;
+};
 
 export type NotificationState = {
   permission: PermissionMode;
@@ -73,26 +121,108 @@ type Permission = {
 
 let mode: PermissionMode = 'granted';
 let asked = false;
+let rationale = false;
+let refusals = 0;
 let prompts = 0;
+let requests = 0;
 let channels = new Map<string, FakeChannel>();
+let setByPerson = new Set<string>();
 let scheduled: FakeRequest[] = [];
+let alarms = new Map<string, FakeAlarm>();
+let shown: ShownNotification[] = [];
+let handler: NotificationHandler | null = null;
+let foreground = false;
+let exactAlarms = false;
+let inexactDelay = 0;
 let failures = new Map<FakeCall, Error>();
 let heldCancels: (() => void)[] | null = null;
 
-/** A new phone: permission granted, no channel, nothing scheduled, no failures. */
-export function resetNotifications(permission: PermissionMode = 'granted'): void {
+function startFrom(permission: PermissionMode): void {
   mode = permission;
-  asked = false;
+  // PermissionsService.kt: a prompt that was shown is remembered as asked; a dismissed one leaves
+  // no rationale flag, so canAskAgain reads false although Android would show it again.
+  asked = permission.startsWith('dismissed');
+  rationale = false;
+  refusals = 0;
+}
+
+/**
+ * A new phone: permission as given, no channel, nothing scheduled, no failures, the app in the
+ * background without exact-alarm access (the app does not ask for SCHEDULE_EXACT_ALARM).
+ */
+export function resetNotifications(permission: PermissionMode = 'granted'): void {
+  startFrom(permission);
   prompts = 0;
+  requests = 0;
   channels = new Map();
+  setByPerson = new Set();
   scheduled = [];
+  alarms = new Map();
+  shown = [];
+  handler = null;
+  foreground = false;
+  exactAlarms = false;
+  inexactDelay = 0;
   failures = new Map();
   heldCancels = null;
 }
 
 export function setPermissionMode(permission: PermissionMode): void {
-  mode = permission;
-  asked = false;
+  startFrom(permission);
+}
+
+/** The person changes the channel in the phone's settings or from a notification's menu. */
+export function setChannelImportanceByPerson(channelId: string, importance: number): void {
+  const channel = channels.get(channelId);
+  if (channel === undefined) return;
+  channels.set(channelId, { ...channel, importance });
+  setByPerson.add(channelId);
+}
+
+export function setAppInForeground(on: boolean): void {
+  foreground = on;
+}
+
+export function allowExactAlarms(on: boolean): void {
+  exactAlarms = on;
+}
+
+/** Android may hold an inexact alarm (setAndAllowWhileIdle) past its time, in Doze for one. */
+export function deferInexactAlarms(ms: number): void {
+  inexactDelay = ms;
+}
+
+/**
+ * "Force stop" in the app's settings: Android removes the app's alarms and ends its process, so
+ * the handler set from JS is gone too. The stored requests stay (SharedPreferencesNotificationsStore).
+ */
+export function forceStop(): void {
+  alarms = new Map();
+  handler = null;
+  foreground = false;
+}
+
+/** Boot or an update of the app: NotificationsService.kt SETUP_ACTIONS re-arm every stored request. */
+export function reboot(): void {
+  forceStop();
+  [...scheduled].forEach(arm);
+}
+
+export function armedAlarms(): FakeAlarm[] {
+  return [...alarms.values()].map((alarm) => ({ ...alarm }));
+}
+
+export function shownNotifications(): ShownNotification[] {
+  return shown.map((notification) => ({ ...notification }));
+}
+
+/** Times asked through requestPermissionsAsync, with or without a dialog. */
+export function permissionRequests(): number {
+  return requests;
+}
+
+export function hasNotificationHandler(): boolean {
+  return handler !== null;
 }
 
 /** Every later call of that name rejects with the error, until `recoverCall` or a reset. */
@@ -133,6 +263,103 @@ export function notificationState(): NotificationState {
   };
 }
 
+/** NotificationTriggers.kt nextTriggerDate: a calendar time equal to now still counts as due now. */
+function nextAt(trigger: FakeTrigger, now: number): number | null {
+  if (trigger.type === 'date') return trigger.timestamp < now ? null : trigger.timestamp;
+  const from = new Date(now);
+  const next = new Date(
+    from.getFullYear(),
+    from.getMonth(),
+    from.getDate(),
+    trigger.hour,
+    trigger.minute,
+  );
+  const matches = (day: Date): boolean =>
+    trigger.type === 'daily' || day.getDay() + 1 === trigger.weekday;
+  while (next.getTime() < now || !matches(next)) next.setDate(next.getDate() + 1);
+  return next.getTime();
+}
+
+/**
+ * ExpoSchedulingDelegate.kt scheduleNotification: a request that will not fire again is removed
+ * from the store (and an earlier one of the same identifier with it); any other replaces the
+ * stored one and its alarm, exact only with exact-alarm access (setupAlarm).
+ */
+function arm(request: FakeRequest): void {
+  const at = nextAt(request.trigger, Date.now());
+  scheduled = scheduled.filter((entry) => entry.identifier !== request.identifier);
+  alarms.delete(request.identifier);
+  if (at === null) return;
+  scheduled.push(request);
+  alarms.set(request.identifier, { identifier: request.identifier, at, exact: exactAlarms });
+}
+
+function listed(request: Posted): ListedRequest {
+  const { trigger } = request;
+  const channelId = trigger.channelId ?? null;
+  const serialised: Record<string, unknown> =
+    trigger.type === 'date'
+      ? { type: 'date', repeats: false, value: trigger.timestamp, channelId }
+      : { ...trigger, channelId };
+  return { identifier: request.identifier, content: { ...request.content }, trigger: serialised };
+}
+
+/**
+ * Posts one notification. Android drops it without a word when the permission is missing or its
+ * channel is muted; while the app is in front, ExpoHandlingDelegate.kt hands it to the JS handler,
+ * and with none set SingleNotificationHandlerTask.java times out after 3 s and nothing is shown.
+ */
+async function present(request: Posted): Promise<void> {
+  const channelId = request.trigger.channelId ?? null;
+  const channel = channelId === null ? undefined : channels.get(channelId);
+  if (mode !== 'granted') return;
+  if (channel !== undefined && channel.importance <= AndroidImportance.NONE) return;
+  let banner = true;
+  let list = true;
+  let silent = false;
+  if (foreground) {
+    if (handler === null) return;
+    const behavior = await handler.handleNotification({
+      request: listed(request),
+      date: Date.now(),
+    });
+    // NotificationBehaviorRecord.kt shouldPresentAlert; ExpoNotificationBuilder.kt setSilent.
+    const alert =
+      behavior.shouldShowBanner || behavior.shouldShowList || behavior.shouldShowAlert === true;
+    if (!alert) return;
+    banner = behavior.shouldShowBanner || behavior.shouldShowAlert === true;
+    list = behavior.shouldShowList || behavior.shouldShowAlert === true;
+    silent = !behavior.shouldPlaySound;
+  }
+  const { title, body } = request.content;
+  shown.push({ identifier: request.identifier, title, body, channelId, banner, list, silent });
+}
+
+/**
+ * Lets the phone's clock reach `now`: every armed alarm that is due fires, shows its notification
+ * and is armed again from its trigger (ExpoSchedulingDelegate.kt triggerNotification), a date
+ * trigger thereby leaving the store. Alarms cleared by a force-stop fire nothing.
+ */
+export async function deliverDue(now: number = Date.now()): Promise<void> {
+  const due = [...alarms.values()]
+    .filter((alarm) => alarm.at + (alarm.exact ? 0 : inexactDelay) <= now)
+    .sort((a, b) => a.at - b.at);
+  for (const alarm of due) {
+    const request = scheduled.find((entry) => entry.identifier === alarm.identifier);
+    alarms.delete(alarm.identifier);
+    if (request === undefined) continue;
+    await present(request);
+    const at = nextAt(request.trigger, now + 1);
+    if (at === null) scheduled = scheduled.filter((entry) => entry !== request);
+    else alarms.set(request.identifier, { identifier: request.identifier, at, exact: exactAlarms });
+  }
+}
+
+/** NotificationsHandler.ts: the handler lives in JS and is replaced by each call. */
+export function setNotificationHandler(next: NotificationHandler | null): void {
+  handler = next;
+}
+
 /** The next moment after `from` at which a scheduled notification fires, in local time. */
 export function nextFiring(identifier: string, from: Date): Date | null {
   const request = scheduled.find((entry) => entry.identifier === identifier);
@@ -153,31 +380,54 @@ export function nextFiring(identifier: string, from: Date): Date | null {
   return next;
 }
 
-async function serve<T>(call: FakeCall, work: () => T): Promise<T> {
+async function serve<T>(call: FakeCall, work: () => T | Promise<T>): Promise<T> {
   await Promise.resolve();
   const failure = failures.get(call);
   if (failure !== undefined) throw failure;
   return work();
 }
 
+/**
+ * PermissionsService.kt getPermissionResponseFromNativeResponse: denied once asked, and then
+ * canAskAgain is Android's rationale flag, which only a refusal that still allows a dialog sets.
+ */
 function permission(): Permission {
   const granted = mode === 'granted';
   if (granted)
     return { status: PermissionStatus.GRANTED, granted, canAskAgain: true, expires: 'never' };
   if (mode === 'denied-for-good')
     return { status: PermissionStatus.DENIED, granted, canAskAgain: false, expires: 'never' };
-  const status = asked ? PermissionStatus.DENIED : PermissionStatus.UNDETERMINED;
-  return { status, granted, canAskAgain: true, expires: 'never' };
+  if (!asked)
+    return { status: PermissionStatus.UNDETERMINED, granted, canAskAgain: true, expires: 'never' };
+  return { status: PermissionStatus.DENIED, granted, canAskAgain: rationale, expires: 'never' };
 }
 
+/**
+ * AndroidXNotificationsChannelManager.java hands the channel to Android, which renames an existing
+ * one but never raises its importance, and keeps the importance that the person set.
+ */
 export function setNotificationChannelAsync(
   channelId: string,
   channel: { name: string | null; importance: number },
 ): Promise<FakeChannel> {
   return serve('setNotificationChannelAsync', () => {
-    const kept = { id: channelId, name: channel.name ?? '', importance: channel.importance };
+    const existing = channels.get(channelId);
+    const importance =
+      existing === undefined
+        ? channel.importance
+        : setByPerson.has(channelId)
+          ? existing.importance
+          : Math.min(existing.importance, channel.importance);
+    const kept = { id: channelId, name: channel.name ?? '', importance };
     channels.set(channelId, kept);
     return { ...kept };
+  });
+}
+
+export function getNotificationChannelAsync(channelId: string): Promise<FakeChannel | null> {
+  return serve('getNotificationChannelAsync', () => {
+    const channel = channels.get(channelId);
+    return channel === undefined ? null : { ...channel };
   });
 }
 
@@ -185,25 +435,36 @@ export function getPermissionsAsync(): Promise<Permission> {
   return serve('getPermissionsAsync', permission);
 }
 
+/**
+ * Android shows no dialog once the permission is granted or refused for good, and answers at
+ * once; a second refusal is for good. A dismissed dialog is shown again.
+ */
 export function requestPermissionsAsync(): Promise<Permission> {
   return serve('requestPermissionsAsync', () => {
+    requests += 1;
+    if (mode === 'granted') return permission();
+    asked = true;
     if (mode === 'denied-for-good') return permission();
-    if (mode !== 'granted') {
-      prompts += 1;
-      asked = true;
-      if (mode === 'undetermined-then-granted') mode = 'granted';
+    prompts += 1;
+    if (mode.endsWith('-granted')) {
+      mode = 'granted';
+      return permission();
     }
+    refusals += 1;
+    rationale = refusals < 2;
+    if (!rationale) mode = 'denied-for-good';
     return permission();
   });
 }
 
-export function getAllScheduledNotificationsAsync(): Promise<FakeRequest[]> {
-  return serve('getAllScheduledNotificationsAsync', () => notificationState().scheduled);
+export function getAllScheduledNotificationsAsync(): Promise<ListedRequest[]> {
+  return serve('getAllScheduledNotificationsAsync', () => scheduled.map(listed));
 }
 
 export function cancelScheduledNotificationAsync(identifier: string): Promise<void> {
   const cancelled = serve('cancelScheduledNotificationAsync', () => {
     scheduled = scheduled.filter((request) => request.identifier !== identifier);
+    alarms.delete(identifier);
   });
   const held = heldCancels;
   if (held === null) return cancelled;
@@ -231,10 +492,13 @@ function channelOf(trigger: Record<string, unknown>): { channelId?: string } {
     : {};
 }
 
-function parseTrigger(input: unknown): FakeTrigger {
+/** A trigger of only a channel shows at once in it (scheduleNotificationAsync.ts parseTrigger). */
+function parseTrigger(input: unknown): FakeTrigger | ChannelTrigger {
   if (typeof input !== 'object' || input === null)
     throw new TypeError('The `trigger` object you provided is invalid.');
   const trigger = input as Record<string, unknown>;
+  if (trigger.type === undefined && typeof trigger.channelId === 'string')
+    return { type: 'channel', ...channelOf(trigger) };
   switch (trigger.type) {
     case SchedulableTriggerInputTypes.DAILY:
       return {
@@ -271,19 +535,19 @@ export function scheduleNotificationAsync(request: {
   content: { title?: string | null; body?: string | null; [key: string]: unknown };
   trigger: unknown;
 }): Promise<string> {
-  return serve('scheduleNotificationAsync', () => {
+  return serve('scheduleNotificationAsync', async () => {
     const trigger = parseTrigger(request.trigger);
     const identifier = request.identifier ?? `fake-${scheduled.length + 1}`;
-    scheduled = scheduled.filter((entry) => entry.identifier !== identifier);
-    const past = trigger.type === 'date' && trigger.timestamp <= Date.now();
-    if (!past) {
-      const content = {
-        ...request.content,
-        title: request.content.title ?? null,
-        body: request.content.body ?? null,
-      };
-      scheduled.push({ identifier, content, trigger });
+    const content = {
+      ...request.content,
+      title: request.content.title ?? null,
+      body: request.content.body ?? null,
+    };
+    if (trigger.type === 'channel') {
+      await present({ identifier, content, trigger });
+      return identifier;
     }
+    arm({ identifier, content, trigger });
     return identifier;
   });
 }

@@ -32,3 +32,32 @@ export function fakePhoneApps(schemes: readonly string[] = STOCK_APPS): PhoneApp
     uninstall: (scheme) => void apps.delete(scheme),
   };
 }
+
+export type SettingsScreens = {
+  /** Every settings screen that opened: an intent's action with its extras, or the app's details. */
+  readonly opened: { action: string; extras: Record<string, string | number | boolean> }[];
+  /** Actions that no app on this phone answers; sending them is refused. */
+  unavailable(action: string): void;
+};
+
+const APP_DETAILS = 'android.settings.APPLICATION_DETAILS_SETTINGS';
+
+/**
+ * Replaces Linking.sendIntent and Linking.openSettings for the current test. IntentModule.kt
+ * refuses an action that no activity resolves before it looks at the extras, and openSettings
+ * always opens the app's details screen.
+ */
+export function fakeSettingsScreens(): SettingsScreens {
+  const missing = new Set<string>();
+  const opened: SettingsScreens['opened'] = [];
+  jest.spyOn(Linking, 'sendIntent').mockImplementation(async (action, extras) => {
+    if (action === '' || missing.has(action))
+      throw new Error(`Could not launch Intent with action ${action}.`);
+    const given = Object.fromEntries((extras ?? []).map((extra) => [extra.key, extra.value]));
+    opened.push({ action, extras: given });
+  });
+  jest.spyOn(Linking, 'openSettings').mockImplementation(async () => {
+    opened.push({ action: APP_DETAILS, extras: {} });
+  });
+  return { opened, unavailable: (action) => void missing.add(action) };
+}
