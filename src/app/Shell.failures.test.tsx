@@ -142,7 +142,6 @@ describe.each(NATIVE)('a %s screen that fails to draw', (_name, c) => {
   it('speaks the shell language', () => {
     savePreferredLocale('as');
     showShell(c.variant);
-    const page = liveWebView();
     c.fault().on();
     fireEvent.press(tab(VARIANTS[c.variant].tabs.find((t) => t.label.en === c.tabName)!.label.as));
     expect(screen.getByText(STRINGS.as.screenFailed)).toBeTruthy();
