@@ -1,14 +1,14 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useEffectEvent, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { FailedPanel } from '@/app/FailedPanel';
-import { STRINGS } from '@/app/strings';
+import { STRINGS, type ShellStrings } from '@/app/strings';
 import { CareScreen } from '@/care/CareScreen';
 import type { Locale, NativeScreen, Variant } from '@/config/variants';
 import { createRoundHolder } from '@/papers/keptRound';
 import { PapersScreen } from '@/papers/PapersScreen';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
-import { PAPER, SHADES } from '@/ui/theme';
+import { PAPER, SHADES, type Shade } from '@/ui/theme';
 
 export type NativeSlotProps = {
   screen: NativeScreen;
@@ -18,26 +18,57 @@ export type NativeSlotProps = {
   onClose(): void;
 };
 
+type ScreenFailedProps = {
+  strings: ShellStrings;
+  shade: Shade;
+  onRetry(): void;
+  onFocusChange(focus: boolean): void;
+  onClose(): void;
+};
+
+/**
+ * In place of a screen that failed to draw. The panel is no round, so the chrome that a round hides
+ * comes back to lead away from it; and since the failed screen's own back handling went with it
+ * (the shell leaves the button to the Papers screen), the panel takes the button and goes back.
+ */
+function ScreenFailed({ strings, shade, onRetry, onFocusChange, onClose }: ScreenFailedProps) {
+  const shown = useEffectEvent(() => onFocusChange(false));
+  const back = useEffectEvent(() => onClose());
+  useEffect(() => {
+    shown();
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      back();
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
+  return (
+    <FailedPanel
+      message={strings.screenFailed}
+      shade={shade}
+      action={strings.retry}
+      onAction={onRetry}
+      other={{ label: strings.backToSite, onPress: onClose }}
+    />
+  );
+}
+
 /**
  * Lies over the web view, which stays loaded underneath. A screen that fails to draw gives way to a
  * panel in its place; the round it was showing is held here, above the failure, for the next try.
  */
 export function NativeSlot({ screen, variant, locale, onFocusChange, onClose }: NativeSlotProps) {
   const [held] = useState(createRoundHolder);
-  const strings = STRINGS[locale];
-  // The panel is no round: the chrome that a round hides must come back to lead the user away.
-  const failed = () => onFocusChange(false);
   return (
     <View style={styles.cover} testID="native-screen">
       <ErrorBoundary
-        onFailure={failed}
         fallback={(retry) => (
-          <FailedPanel
-            message={strings.screenFailed}
+          <ScreenFailed
+            strings={STRINGS[locale]}
             shade={SHADES[variant.key]}
-            action={strings.retry}
-            onAction={retry}
-            other={{ label: strings.backToSite, onPress: onClose }}
+            onRetry={retry}
+            onFocusChange={onFocusChange}
+            onClose={onClose}
           />
         )}
       >

@@ -19,18 +19,22 @@ import { liveWebView } from '../../test/fakes/react-native-webview';
 import { paperDoc, papersDir, putPaper } from '../../test/papersScreen';
 import {
   freshPhone,
+  pressBack,
   savePreferredLocale,
   scriptedTarget,
   settle,
   showShell,
   site,
+  type Phone,
 } from '../../test/shellHarness';
 
 const EN = STRINGS.en;
 const PAPERS = PAPER_TEXTS.en;
 
+let phone: Phone;
+
 beforeEach(() => {
-  freshPhone();
+  phone = freshPhone();
   savePreferredLocale('en');
   quietFailures();
 });
@@ -137,6 +141,17 @@ describe.each(NATIVE)('a %s screen that fails to draw', (_name, c) => {
     expect(screen.getByRole('tab', { name: c.otherTab.name }).props.accessibilityState).toEqual(
       expect.objectContaining({ selected: true }),
     );
+  });
+
+  it('goes back to the site with the back button, without leaving the app', () => {
+    showShell(c.variant);
+    const page = liveWebView();
+    c.fault().on();
+    fireEvent.press(tab(c.tabName));
+    pressBack();
+    expect(screen.queryByTestId('native-screen')).toBeNull();
+    expect(phone.exits).not.toHaveBeenCalled();
+    samePage(page);
   });
 
   it('speaks the shell language', () => {

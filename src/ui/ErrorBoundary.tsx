@@ -1,4 +1,4 @@
-import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
+import { Component, Fragment, type ReactNode } from 'react';
 
 export type ErrorBoundaryProps = {
   /** What stands in for the children after one of them threw; `retry` draws them anew. */
@@ -8,8 +8,6 @@ export type ErrorBoundaryProps = {
    * to retry (a banner): a later state may well draw.
    */
   resetKey?: unknown;
-  /** Told once for each failure, after the fallback is on screen. */
-  onFailure?: () => void;
   children: ReactNode;
 };
 
@@ -34,10 +32,6 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     return state.failed
       ? { failed: false, resetKey: props.resetKey, round: state.round + 1 }
       : { resetKey: props.resetKey };
-  }
-
-  componentDidCatch(_error: Error, _info: ErrorInfo): void {
-    this.props.onFailure?.();
   }
 
   // A new key, so that the children start from their first state rather than from the one that threw.
