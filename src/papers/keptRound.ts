@@ -11,7 +11,7 @@ import type { Choice, PracticeView } from '@/papers/views';
 const NAME = 'round';
 const FILE = `${NAME}.json`;
 
-export type KeptRound = {
+type KeptRound = {
   readonly paperId: string;
   readonly chosen: readonly Choice[];
   readonly i: number;
@@ -39,16 +39,20 @@ function isChoice(value: Json): value is Choice {
   return value === null || (typeof value === 'number' && Number.isInteger(value) && value >= 0);
 }
 
-export function parseKeptRound(value: { readonly [key: string]: Json }): KeptRound | null {
+function isChoiceList(value: Json | undefined): value is readonly Choice[] {
+  return Array.isArray(value) && value.every(isChoice);
+}
+
+function parseKeptRound(value: { readonly [key: string]: Json }): KeptRound | null {
   const { paperId, chosen, i } = value;
   if (typeof paperId !== 'string' || paperId === '') return null;
-  if (!Array.isArray(chosen) || !chosen.every(isChoice)) return null;
+  if (!isChoiceList(chosen)) return null;
   if (typeof i !== 'number' || !Number.isInteger(i)) return null;
-  return { paperId, chosen: chosen.filter(isChoice), i };
+  return { paperId, chosen, i };
 }
 
 /** Null when the paper no longer fits the round: saved again with other questions, or other options. */
-export function resumeOn(paper: Paper, kept: KeptRound): PracticeView | null {
+function resumeOn(paper: Paper, kept: KeptRound): PracticeView | null {
   const { questions } = paper;
   if (paper.id !== kept.paperId || kept.chosen.length !== questions.length) return null;
   if (kept.i < 0 || kept.i >= questions.length) return null;
