@@ -1,9 +1,14 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useEffectEvent, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
 
+import { FailedPanel } from '@/app/FailedPanel';
+import { STRINGS, type ShellStrings } from '@/app/strings';
 import { CareScreen } from '@/care/CareScreen';
 import type { Locale, NativeScreen, Variant } from '@/config/variants';
+import { createRoundHolder } from '@/papers/keptRound';
 import { PapersScreen } from '@/papers/PapersScreen';
-import { PAPER } from '@/ui/theme';
+import { ErrorBoundary } from '@/ui/ErrorBoundary';
+import { PAPER, SHADES, type Shade } from '@/ui/theme';
 
 export type NativeSlotProps = {
   screen: NativeScreen;
@@ -13,20 +18,72 @@ export type NativeSlotProps = {
   onClose(): void;
 };
 
-/** Lies over the web view, which stays loaded underneath. */
+type ScreenFailedProps = {
+  strings: ShellStrings;
+  shade: Shade;
+  onRetry(): void;
+  onFocusChange(focus: boolean): void;
+  onClose(): void;
+};
+
+/**
+ * In place of a screen that failed to draw. The panel is no round, so the chrome that a round hides
+ * comes back to lead away from it; and since the failed screen's own back handling went with it
+ * (the shell leaves the button to the Papers screen), the panel takes the button and goes back.
+ */
+function ScreenFailed({ strings, shade, onRetry, onFocusChange, onClose }: ScreenFailedProps) {
+  const shown = useEffectEvent(() => onFocusChange(false));
+  const back = useEffectEvent(() => onClose());
+  useEffect(() => {
+    shown();
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      back();
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
+  return (
+    <FailedPanel
+      message={strings.screenFailed}
+      shade={shade}
+      action={strings.retry}
+      onAction={onRetry}
+      other={{ label: strings.backToSite, onPress: onClose }}
+    />
+  );
+}
+
+/**
+ * Lies over the web view, which stays loaded underneath. A screen that fails to draw gives way to a
+ * panel in its place; the round it was showing is held here, above the failure, for the next try.
+ */
 export function NativeSlot({ screen, variant, locale, onFocusChange, onClose }: NativeSlotProps) {
+  const [held] = useState(createRoundHolder);
   return (
     <View style={styles.cover} testID="native-screen">
-      {screen === 'papers' ? (
-        <PapersScreen
-          variant={variant}
-          locale={locale}
-          onFocusChange={onFocusChange}
-          onClose={onClose}
-        />
-      ) : (
-        <CareScreen variant={variant} locale={locale} />
-      )}
+      <ErrorBoundary
+        fallback={(retry) => (
+          <ScreenFailed
+            strings={STRINGS[locale]}
+            shade={SHADES[variant.key]}
+            onRetry={retry}
+            onFocusChange={onFocusChange}
+            onClose={onClose}
+          />
+        )}
+      >
+        {screen === 'papers' ? (
+          <PapersScreen
+            variant={variant}
+            locale={locale}
+            onFocusChange={onFocusChange}
+            onClose={onClose}
+            held={held}
+          />
+        ) : (
+          <CareScreen variant={variant} locale={locale} />
+        )}
+      </ErrorBoundary>
     </View>
   );
 }

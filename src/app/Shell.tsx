@@ -3,6 +3,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState, BackHandler, StyleSheet, View } from 'react-native';
 
 import { activeTabKeyOf, createChrome, focusModeOf } from '@/app/chrome';
+import { ChromePart } from '@/app/ChromePart';
 import { createDownloads } from '@/app/downloads';
 import { FailureOverlay } from '@/app/FailureOverlay';
 import { Header } from '@/app/Header';
@@ -88,31 +89,39 @@ export function Shell({ variant = VARIANT }: ShellProps) {
   return (
     <View style={[styles.screen, frame]}>
       <StatusBar style="dark" />
-      <Header
-        title={variant.title[state.locale]}
-        shade={shade}
-        strings={strings}
-        showLanguage={!focusMode}
-        onHome={chrome.goHome}
-        onSwitchLanguage={chrome.switchLanguage}
-        onReload={host.reloadPage}
-      />
-      {state.progress > 0 && state.progress < 1 && state.failure === null ? (
-        <ProgressLine progress={state.progress} color={variant.accent} />
-      ) : null}
-      {focusMode ? null : (
-        <UpdateBanner
-          offer={selfUpdate.update}
-          updating={selfUpdate.updating}
-          progress={selfUpdate.updateProgress}
+      <ChromePart again={state}>
+        <Header
+          title={variant.title[state.locale]}
           shade={shade}
           strings={strings}
-          onLater={selfUpdate.later}
-          onUpdate={() => void selfUpdate.installUpdate()}
+          showLanguage={!focusMode}
+          onHome={chrome.goHome}
+          onSwitchLanguage={chrome.switchLanguage}
+          onReload={host.reloadPage}
         />
+      </ChromePart>
+      {state.progress > 0 && state.progress < 1 && state.failure === null ? (
+        <ChromePart again={state}>
+          <ProgressLine progress={state.progress} color={variant.accent} />
+        </ChromePart>
+      ) : null}
+      {focusMode ? null : (
+        <ChromePart again={state}>
+          <UpdateBanner
+            offer={selfUpdate.update}
+            updating={selfUpdate.updating}
+            progress={selfUpdate.updateProgress}
+            shade={shade}
+            strings={strings}
+            onLater={selfUpdate.later}
+            onUpdate={() => void selfUpdate.installUpdate()}
+          />
+        </ChromePart>
       )}
       {state.offline && state.failure === null ? (
-        <OfflineBanner strings={strings} focusMode={focusMode} />
+        <ChromePart again={state}>
+          <OfflineBanner strings={strings} focusMode={focusMode} />
+        </ChromePart>
       ) : null}
       <View style={styles.body}>
         <WebPage
@@ -134,15 +143,17 @@ export function Shell({ variant = VARIANT }: ShellProps) {
           onPullRefresh={host.reloadPage}
         />
         {state.failure !== null && state.nativeTab === null ? (
-          <FailureOverlay
-            failure={state.failure}
-            strings={strings}
-            shade={shade}
-            accent={variant.accent}
-            nativeScreen={nativeScreen}
-            onRetry={host.reloadPage}
-            onOpenNative={chrome.openNativeTab}
-          />
+          <ChromePart again={state}>
+            <FailureOverlay
+              failure={state.failure}
+              strings={strings}
+              shade={shade}
+              accent={variant.accent}
+              nativeScreen={nativeScreen}
+              onRetry={host.reloadPage}
+              onOpenNative={chrome.openNativeTab}
+            />
+          </ChromePart>
         ) : null}
         {openScreen !== undefined ? (
           <NativeSlot
@@ -155,14 +166,16 @@ export function Shell({ variant = VARIANT }: ShellProps) {
         ) : null}
       </View>
       {focusMode ? null : (
-        <TabBar
-          tabs={variant.tabs}
-          activeKey={activeTabKeyOf(variant, state)}
-          locale={state.locale}
-          shade={shade}
-          bottomInset={insets.bottom}
-          onPress={chrome.pressTab}
-        />
+        <ChromePart again={state}>
+          <TabBar
+            tabs={variant.tabs}
+            activeKey={activeTabKeyOf(variant, state)}
+            locale={state.locale}
+            shade={shade}
+            bottomInset={insets.bottom}
+            onPress={chrome.pressTab}
+          />
+        </ChromePart>
       )}
     </View>
   );

@@ -25,10 +25,14 @@ const KEYS = [
   'updateFailed',
   'offlinePapers',
   'offlineCare',
+  'screenFailed',
+  'backToSite',
+  'appFailed',
+  'restart',
 ] as const;
 
 describe('STRINGS', () => {
-  it.each(['en', 'as'] as const)('%s holds exactly the twenty keys, each a text', (locale) => {
+  it.each(['en', 'as'] as const)('%s holds exactly the twenty-four keys, each a text', (locale) => {
     const record = STRINGS[locale];
     expect(Object.keys(record).sort()).toEqual([...KEYS].sort());
     for (const value of Object.values(record)) {
@@ -138,6 +142,10 @@ function expectedTexts(host: string) {
     ],
     offlinePapers: ['Practise saved papers offline', 'ছেভ কৰা প্ৰশ্নকাকত অফলাইনত অনুশীলন কৰক'],
     offlineCare: ['How to use the oil (works offline)', 'তেল কেনেকৈ ব্যৱহাৰ কৰিব (অফলাইনতো চলে)'],
+    screenFailed: ["This screen couldn't be shown.", "এই স্ক্ৰীনখন দেখুৱাব পৰা নগ'ল।"],
+    backToSite: ['Back to the website', 'ৱেবছাইটলৈ উভতি যাওক'],
+    appFailed: ["The app couldn't be shown.", "এপটো দেখুৱাব পৰা নগ'ল।"],
+    restart: ['Restart', 'পুনৰ আৰম্ভ কৰক'],
   } satisfies Record<(typeof KEYS)[number], [string, string]>;
 }
 

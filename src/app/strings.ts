@@ -26,6 +26,10 @@ const en = {
   updateFailed: `The update didn't download. Please try again, or download it from ${HOST}/apps.`,
   offlinePapers: 'Practise saved papers offline',
   offlineCare: 'How to use the oil (works offline)',
+  screenFailed: "This screen couldn't be shown.",
+  backToSite: 'Back to the website',
+  appFailed: "The app couldn't be shown.",
+  restart: 'Restart',
 };
 
 /** Every text the shell shows around the site, in one locale. */
@@ -52,6 +56,10 @@ const as: ShellStrings = {
   updateFailed: `আপডেট ডাউনলোড নহ'ল। পুনৰ চেষ্টা কৰক, নহ'লে ${HOST}/apps-ৰ পৰা ডাউনলোড কৰক।`,
   offlinePapers: 'ছেভ কৰা প্ৰশ্নকাকত অফলাইনত অনুশীলন কৰক',
   offlineCare: 'তেল কেনেকৈ ব্যৱহাৰ কৰিব (অফলাইনতো চলে)',
+  screenFailed: "এই স্ক্ৰীনখন দেখুৱাব পৰা নগ'ল।",
+  backToSite: 'ৱেবছাইটলৈ উভতি যাওক',
+  appFailed: "এপটো দেখুৱাব পৰা নগ'ল।",
+  restart: 'পুনৰ আৰম্ভ কৰক',
 };
 
 export const STRINGS: Readonly<Record<Locale, ShellStrings>> = { en, as };

@@ -1,7 +1,15 @@
 import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
-import { Alert, BackHandler, StyleSheet, View } from 'react-native';
+import { Alert, AppState, BackHandler, StyleSheet, View } from 'react-native';
 
 import type { Locale, Variant } from '@/config/variants';
+import {
+  createRoundHolder,
+  dropKeptRound,
+  keepRound,
+  keptRound,
+  type RoundHolder,
+} from '@/papers/keptRound';
+import { KeptRoundCard } from '@/papers/KeptRoundCard';
 import { PapersHome } from '@/papers/PapersHome';
 import {
   openPermissionSettings,
@@ -42,13 +50,21 @@ export type PapersScreenProps = {
   locale: Locale;
   onFocusChange: (focus: boolean) => void;
   onClose: () => void;
+  /**
+   * Outlives the screen when the screen fails to draw, so that trying again goes on with the round
+   * that was last on screen instead of offering it from its file.
+   */
+  held?: RoundHolder;
 };
 
-export function PapersScreen({ variant, locale, onFocusChange, onClose }: PapersScreenProps) {
+export function PapersScreen({ variant, locale, onFocusChange, onClose, held }: PapersScreenProps) {
   const shade = SHADES[variant.key];
   const texts = PAPER_TEXTS[locale];
 
-  const [view, setView] = useState<PapersView>(LIST);
+  const [ownHolder] = useState(createRoundHolder);
+  const holder = held ?? ownHolder;
+  const [view, setView] = useState<PapersView>(() => holder.get() ?? LIST);
+  const [offer, setOffer] = useState(() => (holder.get() === null ? keptRound(loadPaper) : null));
   const [savedList, setSavedList] = useState(savedPapers);
   const [scoreList, setScoreList] = useState(scores);
   const [groupList, setGroupList] = useState<PaperGroup[] | null>(null);
@@ -79,6 +95,29 @@ export function PapersScreen({ variant, locale, onFocusChange, onClose }: Papers
     };
   }, []);
 
+  // Only a round that was drawn is kept: one whose drawing failed never reaches the file, so trying
+  // again does not meet the same failure, and the file is not written for a failure.
+  useEffect(() => {
+    if (view.kind !== 'practice' || holder.get() === view) return;
+    holder.set(view);
+    keepRound(view);
+  }, [holder, view]);
+
+  useEffect(() => {
+    // A write on a full disk is dropped; the move to the background, after which the system may end
+    // the process, gives it one more chance.
+    const subscription = AppState.addEventListener('change', (next) => {
+      const round = holder.get();
+      if (next === 'background' && round !== null) keepRound(round);
+    });
+    return () => subscription.remove();
+  }, [holder]);
+
+  const endRound = useCallback(() => {
+    holder.set(null);
+    dropKeptRound();
+  }, [holder]);
+
   const reportFocus = useEffectEvent((focus: boolean) => onFocusChange(focus));
   const kind = view.kind;
   const focus = isFocus(view);
@@ -93,7 +132,14 @@ export function PapersScreen({ variant, locale, onFocusChange, onClose }: Papers
     else
       Alert.alert('', texts.quitAsk, [
         { text: texts.cancel, style: 'cancel' },
-        { text: texts.quit, style: 'destructive', onPress: () => setView(LIST) },
+        {
+          text: texts.quit,
+          style: 'destructive',
+          onPress: () => {
+            endRound();
+            setView(LIST);
+          },
+        },
       ]);
   });
   useEffect(() => {
@@ -142,10 +188,32 @@ export function PapersScreen({ variant, locale, onFocusChange, onClose }: Papers
     [locale, texts],
   );
 
+  // A new round takes the place of a kept one, in its file as well.
   const startPractice = useCallback((id: string) => {
     const paper = loadPaper(id);
-    if (paper !== null) setView(practiceOf(paper));
+    if (paper === null) return;
+    setOffer(null);
+    setView(practiceOf(paper));
   }, []);
+
+  const resume = useCallback((round: PracticeView) => {
+    setOffer(null);
+    setView(round);
+  }, []);
+
+  const leaveKept = useCallback(() => {
+    Alert.alert('', texts.quitAsk, [
+      { text: texts.cancel, style: 'cancel' },
+      {
+        text: texts.quit,
+        style: 'destructive',
+        onPress: () => {
+          endRound();
+          setOffer(null);
+        },
+      },
+    ]);
+  }, [endRound, texts]);
 
   const remove = useCallback(
     (id: string) => {
@@ -157,11 +225,15 @@ export function PapersScreen({ variant, locale, onFocusChange, onClose }: Papers
           onPress: () => {
             deletePaper(id);
             setSavedList(savedPapers());
+            if (offer?.paper.id === id) {
+              endRound();
+              setOffer(null);
+            }
           },
         },
       ]);
     },
-    [texts],
+    [endRound, offer, texts],
   );
 
   /**
@@ -170,6 +242,7 @@ export function PapersScreen({ variant, locale, onFocusChange, onClose }: Papers
    */
   const finish = useCallback(
     (round: PracticeView) => {
+      endRound();
       const score = mark(round.paper, round.chosen);
       let kept = true;
       try {
@@ -181,7 +254,7 @@ export function PapersScreen({ variant, locale, onFocusChange, onClose }: Papers
       setView(resultOf(round, score));
       if (!kept) Alert.alert(texts.scoreNotSaved);
     },
-    [texts],
+    [endRound, texts],
   );
 
   const last = useMemo(() => lastByPaper(scoreList), [scoreList]);
@@ -190,25 +263,37 @@ export function PapersScreen({ variant, locale, onFocusChange, onClose }: Papers
   let shown;
   if (view.kind === 'list') {
     shown = (
-      <PapersHome
-        shade={shade}
-        locale={locale}
-        texts={texts}
-        savedList={savedList}
-        scoreList={scoreList}
-        groupList={groupList}
-        groupsFailed={groupsFailed}
-        savingId={savingId}
-        reminderSettings={reminderSettings}
-        chartWidth={chartWidth}
-        lastByPaper={last}
-        bestRatio={best}
-        onChartWidth={setChartWidth}
-        onSave={save}
-        onPickHour={pickHour}
-        onPractise={startPractice}
-        onRemove={remove}
-      />
+      <>
+        {offer === null ? null : (
+          <KeptRoundCard
+            round={offer}
+            shade={shade}
+            locale={locale}
+            texts={texts}
+            onResume={() => resume(offer)}
+            onLeave={leaveKept}
+          />
+        )}
+        <PapersHome
+          shade={shade}
+          locale={locale}
+          texts={texts}
+          savedList={savedList}
+          scoreList={scoreList}
+          groupList={groupList}
+          groupsFailed={groupsFailed}
+          savingId={savingId}
+          reminderSettings={reminderSettings}
+          chartWidth={chartWidth}
+          lastByPaper={last}
+          bestRatio={best}
+          onChartWidth={setChartWidth}
+          onSave={save}
+          onPickHour={pickHour}
+          onPractise={startPractice}
+          onRemove={remove}
+        />
+      </>
     );
   } else if (view.kind === 'result') {
     shown = (

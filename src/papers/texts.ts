@@ -70,10 +70,14 @@ const en = {
   noKey: 'The official key gave no answer for this question.',
   why: 'Why',
   scoreNotSaved: 'Your score is shown, but it could not be saved in your practice history.',
+  keptTitle: 'Round in progress',
+  resume: 'Continue',
   meta: (count: number, minutes: number): string => `${num(count)} questions · ${num(minutes)} min`,
   last: (score: Marks): string => `Last: ${marksText(score.marks)} / ${marksText(score.outOf)}`,
   question: (position: number, count: number): string =>
     `Question ${num(position)} of ${num(count)}`,
+  keptAnswered: (answered: number, count: number): string =>
+    `${num(answered)} of ${num(count)} answered`,
   finishAsk: (unanswered: number): string =>
     unanswered === 0
       ? 'Finish and see your score?'
@@ -125,9 +129,12 @@ const as: PaperTexts = {
   noKey: 'চৰকাৰী উত্তৰ-তালিকাত এই প্ৰশ্নৰ উত্তৰ দিয়া নাই।',
   why: 'কিয়',
   scoreNotSaved: "আপোনাৰ নম্বৰ দেখুওৱা হৈছে, কিন্তু অনুশীলনৰ ইতিহাসত ছেভ কৰিব পৰা নগ'ল।",
+  keptTitle: 'আধৰুৱা অনুশীলন',
+  resume: 'অব্যাহত ৰাখক',
   meta: (count, minutes) => `${num(count)}টা প্ৰশ্ন · ${num(minutes)} মিনিট`,
   last: (score) => `শেষবাৰ: ${marksText(score.marks)} / ${marksText(score.outOf)}`,
   question: (position, count) => `প্ৰশ্ন ${num(position)} / ${num(count)}`,
+  keptAnswered: (answered, count) => `${num(count)}টা প্ৰশ্নৰ ${num(answered)}টাৰ উত্তৰ দিয়া হৈছে`,
   finishAsk: (unanswered) =>
     unanswered === 0
       ? 'শেষ কৰি নম্বৰ চাব নেকি?'
