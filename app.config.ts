@@ -1,5 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // The config loader evaluates this file alone, without the app's own modules, so the little it
 // needs of the variants table is repeated here; a test keeps the two in step.
@@ -20,6 +20,13 @@ export type BuildExtras = {
   host: string;
   razorpayDomain: string;
   cashfreeDomain: string;
+};
+
+// The notification's small icon is tinted with the app's accent where the phone colours it.
+const ACCENTS: Readonly<Record<VariantKey, string>> = {
+  exam: '#1b5c82',
+  shg: '#1f6b45',
+  store: '#9a5b13',
 };
 
 const PACKAGE_IDS: Readonly<Record<VariantKey, string>> = {
@@ -49,25 +56,65 @@ export const QUERIED_INTENTS: readonly { action: string; scheme: string }[] = [
   { action: 'android.intent.action.VIEW', scheme: 'mailto' },
   { action: 'android.intent.action.VIEW', scheme: 'https' },
   { action: 'android.intent.action.VIEW', scheme: 'http' },
-  ...['upi', 'tez', 'gpay', 'phonepe', 'paytmmp', 'paytm', 'bhim', 'credpay', 'mobikwik', 'amazonpay'].map(
-    (scheme) => ({ action: 'android.intent.action.VIEW', scheme }),
-  ),
+  ...[
+    'upi',
+    'tez',
+    'gpay',
+    'phonepe',
+    'paytmmp',
+    'paytm',
+    'bhim',
+    'credpay',
+    'mobikwik',
+    'amazonpay',
+  ].map((scheme) => ({ action: 'android.intent.action.VIEW', scheme })),
 ];
 
 // A bare DNS name: labels of letters, digits and inner hyphens, at least two of them.
-const HOST_NAME = /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z][a-z0-9-]{0,61}[a-z0-9]$/;
+const HOST_NAME =
+  /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z][a-z0-9-]{0,61}[a-z0-9]$/;
+
+// The largest versionCode that Google Play and the package manager accept.
+export const MAX_BUILD_NUMBER = 2_100_000_000;
+
+// Changes the activity handles itself: without them a new font size, display size or phone
+// language recreates the activity, and the app starts again from its start page.
+export const CONFIG_CHANGES: readonly string[] = [
+  'keyboard',
+  'keyboardHidden',
+  'orientation',
+  'screenSize',
+  'screenLayout',
+  'smallestScreenSize',
+  'uiMode',
+  'fontScale',
+  'density',
+  'locale',
+  'layoutDirection',
+];
 
 function fail(message: string): never {
   throw new Error(message);
+}
+
+// The package manager installs an update only over a lower versionCode, and the self-update
+// compares against it, so each release build is given its own number.
+function buildNumberFrom(env: BuildEnv): number {
+  const value = env.BUILD_NUMBER;
+  if (value === undefined) return 1;
+  const number = /^[1-9][0-9]{0,9}$/.test(value) ? Number(value) : Number.NaN;
+  return number <= MAX_BUILD_NUMBER
+    ? number
+    : fail(
+        `BUILD_NUMBER must be a whole number from 1 to ${MAX_BUILD_NUMBER} (got ${JSON.stringify(value)}).`,
+      );
 }
 
 function variantFrom(env: BuildEnv): VariantKey {
   const value = env.APP_VARIANT ?? 'shg';
   return (
     VARIANT_KEYS.find((key) => key === value) ??
-    fail(
-      `APP_VARIANT must be one of "exam", "shg" or "store" (got ${JSON.stringify(value)}).`,
-    )
+    fail(`APP_VARIANT must be one of "exam", "shg" or "store" (got ${JSON.stringify(value)}).`)
   );
 }
 
@@ -75,7 +122,9 @@ function hostFrom(env: BuildEnv, name: string, fallback: string): string {
   const value = env[name] ?? fallback;
   return HOST_NAME.test(value)
     ? value
-    : fail(`${name} must be a bare host name such as "${fallback}" (got ${JSON.stringify(value)}).`);
+    : fail(
+        `${name} must be a bare host name such as "${fallback}" (got ${JSON.stringify(value)}).`,
+      );
 }
 
 export function buildExtras(env: BuildEnv): BuildExtras {
@@ -101,6 +150,16 @@ const withQueries: ConfigPlugin = (config) =>
     return mod;
   });
 
+// Adds the changes the main activity handles to those that prebuild and other plugins declared.
+const withConfigChanges: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(mod.modResults);
+    const declared = (activity.$['android:configChanges'] ?? '').split('|').filter(Boolean);
+    const missing = CONFIG_CHANGES.filter((change) => !declared.includes(change));
+    activity.$['android:configChanges'] = [...declared, ...missing].join('|');
+    return mod;
+  });
+
 export function buildConfig(env: BuildEnv, base: Partial<ExpoConfig> = {}): ExpoConfig {
   const extras = buildExtras(env);
   const permissions = [
@@ -108,26 +167,37 @@ export function buildConfig(env: BuildEnv, base: Partial<ExpoConfig> = {}): Expo
     'android.permission.POST_NOTIFICATIONS',
     ...(extras.selfUpdate ? ['android.permission.REQUEST_INSTALL_PACKAGES'] : []),
   ];
-  return withQueries({
-    ...base,
-    name: APP_NAMES[extras.variant],
-    slug: SLUGS[extras.variant],
-    version: '1.0.0',
-    orientation: 'portrait',
-    icon: './assets/emblem.png',
-    userInterfaceStyle: 'light',
-    platforms: ['android', 'web'],
-    android: {
-      package: PACKAGE_IDS[extras.variant],
-      versionCode: 1,
-      permissions,
-      blockedPermissions: BLOCKED_PERMISSIONS,
-    },
-    plugins: [['expo-notifications', {}]],
-    // The browser preview serves the web bundle below its own path.
-    ...(env.WEB_BASE_URL ? { experiments: { ...base.experiments, baseUrl: env.WEB_BASE_URL } } : {}),
-    extra: { ...base.extra, ...extras },
-  });
+  return withConfigChanges(
+    withQueries({
+      ...base,
+      name: APP_NAMES[extras.variant],
+      slug: SLUGS[extras.variant],
+      version: '1.0.0',
+      orientation: 'portrait',
+      icon: './assets/emblem.png',
+      userInterfaceStyle: 'light',
+      platforms: ['android', 'web'],
+      android: {
+        package: PACKAGE_IDS[extras.variant],
+        versionCode: buildNumberFrom(env),
+        permissions,
+        blockedPermissions: BLOCKED_PERMISSIONS,
+      },
+      plugins: [
+        // Holds the phone's dark mode off the DayNight theme, so alerts and the web view stay light.
+        'expo-system-ui',
+        [
+          'expo-notifications',
+          { icon: './assets/notification-icon.png', color: ACCENTS[extras.variant] },
+        ],
+      ],
+      // The browser preview serves the web bundle below its own path.
+      ...(env.WEB_BASE_URL
+        ? { experiments: { ...base.experiments, baseUrl: env.WEB_BASE_URL } }
+        : {}),
+      extra: { ...base.extra, ...extras },
+    }),
+  );
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => buildConfig(process.env, config);

@@ -29,6 +29,8 @@ module.exports = {
       preset: 'jest-expo/android',
       ...withModules,
       roots: ['<rootDir>/src', '<rootDir>/test'],
+      // Added to the preset's own set-up files, which run first.
+      setupFiles: ['<rootDir>/test/setup/native-animated.ts'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/browser/', '<rootDir>/e2e/'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', ...fakes },
       transformIgnorePatterns: [

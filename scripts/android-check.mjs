@@ -17,6 +17,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { inflateSync } from 'node:zlib';
 
 import ts from 'typescript';
 
@@ -42,8 +43,10 @@ const PACKAGE_IDS = {
   store: 'in.tirovanta.store',
 };
 
+// One run is given a build number, so the versionCode is seen to follow it; the others show the
+// local default.
 const RUNS = [
-  { name: 'exam', variant: 'exam', selfUpdate: true },
+  { name: 'exam', variant: 'exam', selfUpdate: true, buildNumber: '2026122301' },
   { name: 'shg', variant: 'shg', selfUpdate: true },
   { name: 'store', variant: 'store', selfUpdate: true },
   { name: 'store without self-update', variant: 'store', selfUpdate: false },
@@ -56,6 +59,19 @@ const VIEW = 'android.intent.action.VIEW';
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 const TOOLS_NS = 'http://schemas.android.com/tools';
 const WEBVIEW_PATCH = 'react-native-webview+';
+// Without these the activity is recreated on a new font size, display size or phone language.
+const CONFIG_CHANGES = [
+  'fontScale',
+  'density',
+  'locale',
+  'layoutDirection',
+  'uiMode',
+  'screenSize',
+];
+const NOTIFICATION_ICON = 'notification_icon';
+const NOTIFICATION_ICON_META = 'expo.modules.notifications.default_notification_icon';
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+const UI_STYLE_STRING = 'expo_system_ui_user_interface_style';
 const PREBUILD_TIMEOUT_MS = 5 * 60 * 1000;
 
 let passed = 0;
@@ -67,9 +83,9 @@ function report(label, problem) {
   console.log(problem === null ? `ok   ${label}` : `FAIL ${label}: ${problem}`);
 }
 
-function attempt(label, check) {
+async function attempt(label, check) {
   try {
-    report(label, check());
+    report(label, await check());
   } catch (error) {
     report(label, error instanceof Error ? error.message : String(error));
   }
@@ -216,6 +232,130 @@ function packageProblem(gradle, manifest, expected) {
   return wrong.length === 0 ? null : `found ${wrong.join(', ')}`;
 }
 
+function mainActivity(manifest, androidName) {
+  const application = children(manifest, 'application')[0];
+  return children(application, 'activity').find(
+    (activity) => activity.$?.[androidName] === '.MainActivity',
+  );
+}
+
+function configChangesProblem(manifest, androidName) {
+  const activity = mainActivity(manifest, androidName);
+  if (activity === undefined) return 'no .MainActivity in AndroidManifest.xml';
+  const declared = (activity.$?.[prefixed(manifest, ANDROID_NS, 'configChanges')] ?? '').split('|');
+  const missing = CONFIG_CHANGES.filter((change) => !declared.includes(change));
+  return missing.length === 0 ? null : `configChanges lacks ${missing.join('|')}`;
+}
+
+function stringValue(strings, name) {
+  const entry = children(strings.resources, 'string').find((element) => element.$?.name === name);
+  return typeof entry === 'object' ? entry._ : entry;
+}
+
+async function themeParent(path) {
+  if (!existsSync(path)) return null;
+  const styles = await XML.readXMLAsync({ path });
+  const theme = children(styles.resources, 'style').find((style) => style.$?.name === 'AppTheme');
+  return theme?.$?.parent ?? null;
+}
+
+// A DayNight theme follows the phone into dark mode unless expo-system-ui pins the night mode
+// from the string it reads at start (SystemUIReactActivityLifecycleListener.kt).
+async function lightThemeProblem(android, strings) {
+  const res = join(android, 'app/src/main/res');
+  const parent = await themeParent(join(res, 'values/styles.xml'));
+  if (parent === null) return 'no AppTheme in values/styles.xml';
+  const night = await themeParent(join(res, 'values-night/styles.xml'));
+  if (night !== null && !/\.Light\b/.test(night))
+    return `values-night AppTheme has parent ${night}`;
+  if (!parent.includes('DayNight')) return null;
+  const { dependencies = {} } = JSON.parse(readFileSync(join(android, '../package.json'), 'utf8'));
+  if (dependencies['expo-system-ui'] === undefined) {
+    return `AppTheme is ${parent} and expo-system-ui, which reads ${UI_STYLE_STRING}, is not a dependency`;
+  }
+  const style = stringValue(strings, UI_STYLE_STRING);
+  return style === 'light'
+    ? null
+    : `AppTheme is ${parent} and ${UI_STYLE_STRING} is ${JSON.stringify(style)}`;
+}
+
+function paeth(left, up, corner) {
+  const guess = left + up - corner;
+  const [toLeft, toUp, toCorner] = [left, up, corner].map((value) => Math.abs(guess - value));
+  if (toLeft <= toUp && toLeft <= toCorner) return left;
+  return toUp <= toCorner ? up : corner;
+}
+
+// Just enough PNG to read the 8-bit RGBA or grey-and-alpha images that prebuild writes.
+function decodePng(bytes) {
+  const width = bytes.readUInt32BE(16);
+  const height = bytes.readUInt32BE(20);
+  const [depth, colour, , , interlace] = bytes.subarray(24, 29);
+  const channels = { 4: 2, 6: 4 }[colour];
+  if (depth !== 8 || channels === undefined || interlace !== 0) {
+    throw new Error(`PNG of depth ${depth}, colour type ${colour}, interlace ${interlace}`);
+  }
+  const chunks = [];
+  for (let at = 8; at < bytes.length;) {
+    const length = bytes.readUInt32BE(at);
+    if (bytes.toString('latin1', at + 4, at + 8) === 'IDAT') {
+      chunks.push(bytes.subarray(at + 8, at + 8 + length));
+    }
+    at += length + 12;
+  }
+  const raw = inflateSync(Buffer.concat(chunks));
+  const stride = width * channels;
+  const pixels = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y += 1) {
+    const filter = raw[y * (stride + 1)];
+    for (let x = 0; x < stride; x += 1) {
+      const value = raw[y * (stride + 1) + 1 + x];
+      const left = x >= channels ? pixels[y * stride + x - channels] : 0;
+      const up = y > 0 ? pixels[(y - 1) * stride + x] : 0;
+      const corner = x >= channels && y > 0 ? pixels[(y - 1) * stride + x - channels] : 0;
+      const predictor = [0, left, up, (left + up) >> 1, paeth(left, up, corner)][filter];
+      pixels[y * stride + x] = (value + predictor) & 0xff;
+    }
+  }
+  return { width, height, channels, pixels };
+}
+
+// The status bar keeps only a small icon's alpha: any opaque background turns it into a blob.
+function whiteOnTransparentProblem(path) {
+  if (!existsSync(path)) return 'missing';
+  const { width, height, channels, pixels } = decodePng(readFileSync(path));
+  let clear = 0;
+  let drawn = 0;
+  for (let at = 0; at < pixels.length; at += channels) {
+    const alpha = pixels[at + channels - 1];
+    const grey = channels === 2 ? [pixels[at]] : [pixels[at], pixels[at + 1], pixels[at + 2]];
+    if (alpha === 0) clear += 1;
+    else if (alpha > 127 && grey.some((value) => value < 240))
+      return 'has pixels that are not white';
+    else drawn += 1;
+  }
+  const share = clear / (width * height);
+  if (drawn === 0) return 'is empty';
+  return share > 0.2 ? null : `only ${Math.round(share * 100)} % of it is transparent`;
+}
+
+async function notificationIconProblem(android, manifest, androidName) {
+  const application = children(manifest, 'application')[0];
+  const meta = children(application, 'meta-data').find(
+    (entry) => entry.$?.[androidName] === NOTIFICATION_ICON_META,
+  );
+  const resource = meta?.$?.[prefixed(manifest, ANDROID_NS, 'resource')];
+  if (resource !== `@drawable/${NOTIFICATION_ICON}`) {
+    return `${NOTIFICATION_ICON_META} is ${JSON.stringify(resource)}`;
+  }
+  for (const density of DENSITIES) {
+    const path = join(android, `app/src/main/res/drawable-${density}/${NOTIFICATION_ICON}.png`);
+    const problem = whiteOnTransparentProblem(path);
+    if (problem !== null) return `drawable-${density}/${NOTIFICATION_ICON}.png ${problem}`;
+  }
+  return null;
+}
+
 async function checkBuild(run, android, facts) {
   const label = (text) => `${run.name}: ${text}`;
   const mainPath = join(android, 'app/src/main/AndroidManifest.xml');
@@ -252,6 +392,18 @@ async function checkBuild(run, android, facts) {
     const name = appNameString(strings);
     return name === title ? null : `app_name is ${JSON.stringify(name)}`;
   });
+  const versionCode = run.buildNumber ?? '1';
+  attempt(label(`versionCode ${versionCode}`), () => {
+    const found = [...gradle.matchAll(/^\s*versionCode\s+(\S+)/gm)].map((match) => match[1]);
+    return found.length === 1 && found[0] === versionCode ? null : `found ${found.join(', ')}`;
+  });
+  attempt(label(`activity keeps running through ${CONFIG_CHANGES.join(', ')}`), () =>
+    configChangesProblem(manifest, androidName),
+  );
+  await attempt(label('stays light in dark mode'), () => lightThemeProblem(android, strings));
+  await attempt(label('white-on-transparent notification icon'), () =>
+    notificationIconProblem(android, manifest, androidName),
+  );
 }
 
 function prepare(root, index) {
@@ -272,7 +424,12 @@ function buildEnv(run) {
   };
   // Self-update is on when the setting is absent, so the default is what the "on" builds exercise.
   delete env.SELF_UPDATE;
-  return run.selfUpdate ? env : { ...env, SELF_UPDATE: 'false' };
+  delete env.BUILD_NUMBER;
+  return {
+    ...env,
+    ...(run.selfUpdate ? {} : { SELF_UPDATE: 'false' }),
+    ...(run.buildNumber === undefined ? {} : { BUILD_NUMBER: run.buildNumber }),
+  };
 }
 
 function prebuild(dir, env) {

@@ -3,7 +3,14 @@ import type { AndroidConfig, ExportedConfig, ExportedConfigWithProps } from 'exp
 import { VARIANTS, VARIANT_KEYS } from '@/config/variants';
 import { UPI_SCHEMES } from '@/navigation/policy';
 
-import appConfig, { buildConfig, buildExtras, QUERIED_INTENTS, type BuildEnv } from '../app.config';
+import appConfig, {
+  buildConfig,
+  buildExtras,
+  CONFIG_CHANGES,
+  MAX_BUILD_NUMBER,
+  QUERIED_INTENTS,
+  type BuildEnv,
+} from '../app.config';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 
@@ -29,13 +36,36 @@ async function manifestOf(config: ExportedConfig, manifest: Manifest): Promise<M
   return (await mod(props)).modResults;
 }
 
-function bareManifest(): Manifest {
+// What prebuild's template declares for the main activity.
+const TEMPLATE_CHANGES =
+  'keyboard|keyboardHidden|orientation|screenSize|screenLayout|uiMode|smallestScreenSize|assetsPaths';
+
+function bareManifest(configChanges: string | undefined = TEMPLATE_CHANGES): Manifest {
   return {
     manifest: {
       $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
       queries: [{ package: [{ $: { 'android:name': 'com.example.kept' } }] }],
+      application: [
+        {
+          $: { 'android:name': '.MainApplication' },
+          activity: [
+            {
+              $: {
+                'android:name': '.MainActivity',
+                ...(configChanges === undefined ? {} : { 'android:configChanges': configChanges }),
+              },
+            },
+          ],
+        },
+      ],
     },
   };
+}
+
+async function configChangesOf(manifest: Manifest): Promise<string[]> {
+  const result = await manifestOf(buildConfig({}), manifest);
+  const activity = result.manifest.application?.[0]?.activity?.[0];
+  return (activity?.$['android:configChanges'] ?? '').split('|');
 }
 
 describe('APP_VARIANT', () => {
@@ -170,5 +200,80 @@ describe('the <queries> of the manifest', () => {
     const upi = UPI_SCHEMES.map((scheme) => scheme.slice(0, -1));
     for (const scheme of ['tel', 'mailto', 'https', 'http', ...upi])
       expect(schemes).toContain(scheme);
+  });
+});
+
+describe('BUILD_NUMBER', () => {
+  it('gives each build its own versionCode', () => {
+    const codes = ['41', '42'].map(
+      (number) => buildConfig({ BUILD_NUMBER: number }).android?.versionCode,
+    );
+    expect(codes).toEqual([41, 42]);
+  });
+
+  it.each([
+    [undefined, 1],
+    ['1', 1],
+    [String(MAX_BUILD_NUMBER), MAX_BUILD_NUMBER],
+  ])('%j gives versionCode %d', (value, code) => {
+    expect(buildConfig({ BUILD_NUMBER: value }).android?.versionCode).toBe(code);
+  });
+
+  it.each([
+    '',
+    '0',
+    '-3',
+    '007',
+    '1.5',
+    '1e3',
+    ' 12',
+    '12\n',
+    '0x1f',
+    'twelve',
+    String(MAX_BUILD_NUMBER + 1),
+    '99999999999',
+  ])('%j fails the build, naming the range', (value) => {
+    expect(() => buildConfig({ BUILD_NUMBER: value })).toThrow(
+      `BUILD_NUMBER must be a whole number from 1 to 2100000000 (got ${JSON.stringify(value)}).`,
+    );
+  });
+});
+
+describe('the main activity', () => {
+  it('keeps running through font size, display size and language changes', async () => {
+    const changes = await configChangesOf(bareManifest());
+    expect(changes).toEqual(
+      expect.arrayContaining(['fontScale', 'density', 'locale', 'layoutDirection']),
+    );
+  });
+
+  it.each([
+    ['the template', TEMPLATE_CHANGES],
+    ['no', undefined],
+    ['an already complete', CONFIG_CHANGES.join('|')],
+  ])('keeps %s list in order and adds each missing change once', async (_, declared) => {
+    const changes = await configChangesOf(bareManifest(declared));
+    const before = declared?.split('|') ?? [];
+    expect(changes.slice(0, before.length)).toEqual(before);
+    expect(new Set(changes).size).toBe(changes.length);
+    expect(changes).toEqual(expect.arrayContaining([...CONFIG_CHANGES]));
+  });
+});
+
+describe('system behaviours in the config', () => {
+  it.each(VARIANT_KEYS)('%s pins the light style through expo-system-ui', (key) => {
+    const config = buildConfig({ APP_VARIANT: key });
+    expect(config.userInterfaceStyle).toBe('light');
+    expect(config.plugins).toContain('expo-system-ui');
+  });
+
+  it.each(VARIANT_KEYS)('%s gives notifications the white icon, tinted with its accent', (key) => {
+    const plugin = buildConfig({ APP_VARIANT: key }).plugins?.find(
+      (entry) => Array.isArray(entry) && entry[0] === 'expo-notifications',
+    );
+    expect(plugin).toEqual([
+      'expo-notifications',
+      { icon: './assets/notification-icon.png', color: VARIANTS[key].accent },
+    ]);
   });
 });

@@ -1,7 +1,7 @@
 /**
  * What the motion tests share: a fake clock per test, the native-driver requests of the animation
- * stand-in (test/fakes/native-animated.ts) emptied per test, and reading the drawn style. Each test
- * file still maps the native animation helper to the stand-in itself, since jest.mock is per file.
+ * stand-in (test/fakes/native-animated.ts, mapped for every app test by test/setup) emptied per
+ * test, and reading the drawn style.
  */
 import { act, type render } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';

@@ -6,7 +6,12 @@ import { useEffect, useState } from 'react';
 
 import { previewPanel } from '@/device/previewPanel';
 
-export { isOffline, type NetworkReport } from '@/device/networkReport';
+export {
+  readNetwork,
+  UNVALIDATED_GRACE_MS,
+  type NetworkReading,
+  type NetworkReport,
+} from '@/device/networkReport';
 
 function browserOffline(): boolean {
   return !window.navigator.onLine || !previewPanel().state.online;

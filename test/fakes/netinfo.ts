@@ -1,62 +1,83 @@
 /**
- * Stands in for @react-native-community/netinfo: one phone whose connection a test switches on and
- * off. Like the library, a new listener hears the current state at once and every change after it;
- * both facts stay null until the test reports them.
+ * Stands in for @react-native-community/netinfo on one Android phone whose networks a test connects,
+ * validates and drops. It reports what the library's Android receiver reports, quirks included.
  */
 import { act } from '@testing-library/react-native';
 
 type NetState = {
   type: string;
-  isConnected: boolean | null;
-  isInternetReachable: boolean | null;
+  isConnected: boolean;
+  isInternetReachable: boolean;
   details: null;
 };
 
 type Listener = (state: NetState) => void;
 
+// Before its first network callback the receiver answers "unknown", not connected and not
+// reachable, all as plain booleans (android/.../ConnectivityReceiver.java: mConnectionType,
+// mIsInternetReachable; createConnectivityEventMap).
 const UNKNOWN: NetState = {
   type: 'unknown',
-  isConnected: null,
-  isInternetReachable: null,
+  isConnected: false,
+  isInternetReachable: false,
   details: null,
 };
 
-let state: NetState = UNKNOWN;
+// What the phone's receiver holds now, and the last state the library's JS side has taken in
+// (src/internal/state.ts: _latestState), which stays null until the first report or fetch.
+let phone: NetState = UNKNOWN;
+let latest: NetState | null = null;
 const listeners = new Set<Listener>();
 
-function typeOf(isConnected: boolean | null): string {
-  if (isConnected === null) return 'unknown';
-  return isConnected ? 'wifi' : 'none';
-}
-
-/** Reports a new connection state to every listener. */
-export function setNetworkState(next: {
-  isConnected: boolean | null;
-  isInternetReachable?: boolean | null;
-}): void {
-  const isInternetReachable = next.isInternetReachable ?? null;
-  state = {
-    type: typeOf(next.isConnected),
-    isConnected: next.isConnected,
-    isInternetReachable,
-    details: null,
-  };
+function deliver(next: NetState): void {
+  latest = next;
   act(() => {
-    for (const listener of [...listeners]) listener(state);
+    for (const listener of [...listeners]) listener(next);
   });
 }
 
-export function goOffline(): void {
-  setNetworkState({ isConnected: false, isInternetReachable: false });
+function report(next: Omit<NetState, 'details'>): void {
+  // The receiver sends an event only when the type or reachability changed
+  // (ConnectivityReceiver.java: updateConnectivity).
+  if (next.type === phone.type && next.isInternetReachable === phone.isInternetReachable) return;
+  phone = { ...next, details: null };
+  deliver(phone);
 }
 
+/**
+ * A network becomes the default one. Its first capabilities lack NET_CAPABILITY_VALIDATED, so it is
+ * connected but not reachable until the phone has validated it
+ * (NetworkCallbackConnectivityReceiver.java: updateAndSend).
+ */
+export function connect(type: 'wifi' | 'cellular'): void {
+  report({ type, isConnected: true, isInternetReachable: false });
+}
+
+/** The phone has checked that the default network reaches the internet (onCapabilitiesChanged). */
+export function validate(): void {
+  if (!phone.isConnected) throw new Error('validate() needs a connected network');
+  report({ type: phone.type, isConnected: true, isInternetReachable: true });
+}
+
+/** No default network any more: onLost reports type "none" (updateAndSend without capabilities). */
+export function disconnect(): void {
+  report({ type: 'none', isConnected: false, isInternetReachable: false });
+}
+
+export function goOffline(): void {
+  disconnect();
+}
+
+/** Wi-Fi comes up and is validated: two reports, as the phone sends them. */
 export function goOnline(): void {
-  setNetworkState({ isConnected: true, isInternetReachable: true });
+  connect('wifi');
+  validate();
 }
 
 /** Back to a phone that has not reported anything, with nobody listening. */
 export function resetNetwork(): void {
-  state = UNKNOWN;
+  phone = UNKNOWN;
+  latest = null;
   listeners.clear();
 }
 
@@ -64,22 +85,32 @@ export function networkListenerCount(): number {
   return listeners.size;
 }
 
+function fetchCurrentState(): Promise<NetState> {
+  // The native getCurrentState answers through a promise (ConnectivityReceiver.getCurrentState).
+  return Promise.resolve().then(() => {
+    const current = phone;
+    // A fetch hands its answer to every listener as well (state.ts: _fetchCurrentState).
+    deliver(current);
+    return current;
+  });
+}
+
 function addEventListener(listener: Listener): () => void {
   listeners.add(listener);
-  listener(state);
+  // With a state in hand a new listener hears it at once; without one it waits for the fetch and
+  // then hears the answer twice, once with every listener and once for itself, the second time
+  // even when it has been removed meanwhile (state.ts: add, latest().then(handler)).
+  if (latest !== null) listener(latest);
+  else void fetchCurrentState().then((state) => act(() => listener(state)));
   return () => {
     listeners.delete(listener);
   };
 }
 
 function fetch(): Promise<NetState> {
-  return Promise.resolve(state);
+  return latest !== null ? Promise.resolve(latest) : fetchCurrentState();
 }
 
-function useNetInfo(): NetState {
-  return state;
-}
-
-const NetInfo = { addEventListener, fetch, refresh: fetch, configure: () => undefined, useNetInfo };
+const NetInfo = { addEventListener, fetch, refresh: fetchCurrentState, configure: () => undefined };
 
 export default NetInfo;
