@@ -113,8 +113,10 @@ describe(`navigation over ${CORPUS_SIZE} URLs`, () => {
   });
 
   // Both timed on the same chunk back to back, so a busy machine slows both alike.
-  it('decide in URL parses (goal: at most 2)', () => {
+  it('decide in URL parses', () => {
     const ratios = perChunk((chunk) => timeChunk(chunk, decideOne) / timeChunk(chunk, parseOne));
-    print(`one decide costs ${median(ratios).toFixed(2)} URL parses (median over chunks)`);
+    process.stdout.write(
+      `bench decide-vs-parse: ${median(ratios).toFixed(2)} (goal ≤ 1.2; median over chunks of ${CHUNK} of ${CORPUS_SIZE} URLs)\n`,
+    );
   });
 });

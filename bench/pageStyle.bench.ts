@@ -122,6 +122,9 @@ async function counts(browser: Browser): Promise<{ elements: number; links: numb
 
 describe('page style cost', () => {
   let browser: Browser;
+  const ratios = new Map<string, number>();
+  const details: string[] = [];
+  let elements = '';
 
   beforeAll(async () => {
     browser = await launchChromium();
@@ -138,11 +141,18 @@ describe('page style cost', () => {
       expect(size.elements).toBeGreaterThanOrEqual(10000);
       expect(size.links).toBeGreaterThanOrEqual(2000);
       const { without, withSheet } = await compare(browser, variant);
-      process.stdout.write(
-        `page style ${variant.key}: ${withSheet.toFixed(2)} ms per full style recalculation with the sheet, ` +
-          `${without.toFixed(2)} ms without (${size.elements} elements, ${size.links} links); ` +
-          `ratio ${(withSheet / without).toFixed(2)}\n`,
+      ratios.set(variant.key, withSheet / without);
+      details.push(
+        `${variant.key} ${withSheet.toFixed(2)} ms with the sheet, ${without.toFixed(2)} ms without`,
       );
+      elements = `${size.elements} elements, ${size.links} links`;
     },
   );
+
+  it('prints the ratios of every variant', () => {
+    const figures = Object.values(VARIANTS).map((v) => (ratios.get(v.key) ?? NaN).toFixed(2));
+    process.stdout.write(
+      `bench page-style-recalc: ${figures.join(' ')} (report; full style recalculation, ${elements}; ${details.join('; ')})\n`,
+    );
+  });
 });
