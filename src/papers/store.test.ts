@@ -58,15 +58,18 @@ function score(paperId: string, at: number): Score {
   return { paperId, at, right: 1, wrong: 0, skipped: 0, marks: 1, outOf: 1 };
 }
 
-/** The next write of content stops half way, as when the phone dies while it writes. */
+/**
+ * The next write of content stops half way, as when the phone dies while it writes (the fake
+ * truncates the file, then appends the bytes).
+ */
 function tearNextWrite(): void {
-  const write = fs.writeFileSync;
+  const append = fs.appendFileSync;
   let torn = false;
-  jest.spyOn(fs, 'writeFileSync').mockImplementation((file, data, options) => {
-    const text = String(data);
-    if (torn || text === '') return write(file, data, options);
+  jest.spyOn(fs, 'appendFileSync').mockImplementation((file, data, options) => {
+    const bytes = Buffer.from(data as Uint8Array);
+    if (torn || bytes.length === 0) return append(file, data, options);
     torn = true;
-    write(file, text.slice(0, Math.floor(text.length / 2)), options);
+    append(file, bytes.subarray(0, Math.floor(bytes.length / 2)), options);
     throw new Error('device switched off');
   });
 }
@@ -217,8 +220,9 @@ describe('savePaper', () => {
       site.serve(paperPath('p1'), json(paperDoc('p1', { minutes: 45 })));
       tearNextWrite();
       await expect(savePaper('p1')).rejects.toThrow('device switched off');
-      expect(onDisk('p1.json')).toBe(earlier);
+      expect(onDisk('p1.json.bak')).toBe(earlier);
       expect(loadPaper('p1')?.minutes).toBe(30);
+      expect(savedPapers().map((paper) => paper.minutes)).toEqual([30]);
     });
   });
 
@@ -284,6 +288,8 @@ describe('reading saved papers', () => {
     expect(fs.existsSync(papersDir())).toBe(false);
   });
 
+  // A left-over ".tmp" with nothing else of its name is what an older version left when it was
+  // stopped between deleting the old file and renaming the new one: it is that paper, complete.
   it('lists only usable paper files, in listing order', () => {
     putOnDisk('a.json', JSON.stringify(paperDoc('a')));
     putOnDisk('b.json', JSON.stringify(paperDoc('b', { negativePercent: undefined })));
@@ -296,6 +302,7 @@ describe('reading saved papers', () => {
     expect(savedPapers().map((paper) => [paper.id, paper.negativePercent])).toEqual([
       ['a', 25],
       ['b', 0],
+      ['c', 25],
     ]);
   });
 
@@ -441,7 +448,7 @@ describe('history', () => {
     const before = onDisk('scores.json');
     tearNextWrite();
     expect(() => addScore(score('p1', 3))).toThrow('device switched off');
-    expect(onDisk('scores.json')).toBe(before);
+    expect(onDisk('scores.json.bak')).toBe(before);
     expect(scores().map((entry) => entry.at)).toEqual([2, 1]);
   });
 
