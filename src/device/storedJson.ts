@@ -38,13 +38,21 @@ export function parseStored(text: string): unknown {
   return JSON.parse(body);
 }
 
+function readsBack(text: string, accepts: (read: unknown) => boolean): boolean {
+  try {
+    return accepts(parseStored(text));
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The compact JSON text of a value, checked by reading it back with `parseStored` and `accepts`,
  * the rule its reader applies. Raises when the reader would not take what was written.
  */
 export function storedText(value: unknown, accepts: (read: unknown) => boolean): string {
   const text = JSON.stringify(value);
-  if (typeof text !== 'string' || !accepts(parseStored(text))) {
+  if (typeof text !== 'string' || !readsBack(text, accepts)) {
     throw new Error('value would not read back');
   }
   return text;

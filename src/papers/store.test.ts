@@ -257,6 +257,35 @@ describe('savePaper', () => {
     }
   };
 
+  it("refuses a second id that shares the first one's file, and keeps the first", async () => {
+    site.serve(paperPath('a/b'), json(paperDoc('a/b')));
+    site.serve(paperPath('ab'), json(paperDoc('ab', { minutes: 90 })));
+    await savePaper('a/b');
+    await expect(savePaper('ab')).rejects.toThrow('paper id clash');
+    expect(loadPaper('a/b')?.minutes).toBe(30);
+    expect(loadPaper('ab')).toBeNull();
+    deletePaper('a/b');
+    await expect(savePaper('ab')).resolves.toMatchObject({ id: 'ab', minutes: 90 });
+  });
+
+  it('sets an unreadable earlier copy aside before saving over it', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(7);
+    putOnDisk('p1.json', '{"id":"p1","questions":[');
+    site.serve(paperPath('p1'), json(paperDoc('p1')));
+    await savePaper('p1');
+    expect(filesOnDisk()).toEqual(['p1.json', 'p1.json.unreadable-7']);
+    expect(onDisk('p1.json.unreadable-7')).toBe('{"id":"p1","questions":[');
+    expect(savedPapers().map((paper) => paper.id)).toEqual(['p1']);
+  });
+
+  it('refuses a paper it could not read back', async () => {
+    let deep: unknown = 1;
+    for (let i = 0; i < 100; i += 1) deep = [deep];
+    site.serve(paperPath('p1'), json(paperDoc('p1', { extra: deep })));
+    await expect(savePaper('p1')).rejects.toThrow('value would not read back');
+    expect(filesOnDisk()).toEqual([]);
+  });
+
   it('stores any accepted id in one file of the papers folder, named by the rule', async () => {
     site.serve('*', (request) => {
       const id = decodeURIComponent(request.path.slice(LISTING.length + 1));
@@ -409,6 +438,37 @@ describe('history', () => {
     expect(scores()).toEqual([]);
     addScore(score('p1', 5));
     expect(JSON.parse(onDisk('scores.json'))).toEqual([score('p1', 5)]);
+  });
+
+  it('sets an unreadable history aside, with the time, before the next round replaces it', () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1000);
+    putOnDisk('scores.json', '[{"paperId":');
+    addScore(score('p1', 5));
+    expect(filesOnDisk()).toEqual(['scores.json', 'scores.json.unreadable-1000']);
+    expect(onDisk('scores.json.unreadable-1000')).toBe('[{"paperId":');
+    expect(scores()).toEqual([score('p1', 5)]);
+  });
+
+  it('keeps only the three newest unreadable histories', () => {
+    for (const now of [10, 20, 30, 40, 40]) {
+      jest.spyOn(Date, 'now').mockReturnValue(now);
+      putOnDisk('scores.json', `broken ${now}`);
+      addScore(score('p1', now));
+    }
+    expect(filesOnDisk()).toEqual([
+      'scores.json',
+      'scores.json.unreadable-30',
+      'scores.json.unreadable-40',
+      'scores.json.unreadable-40-1',
+    ]);
+    expect(onDisk('scores.json.unreadable-40-1')).toBe('broken 40');
+  });
+
+  it('refuses a round it could not read back, and keeps the history', () => {
+    addScore(score('p1', 1));
+    expect(() => addScore({ ...score('p1', 2), marks: Number.NaN })).toThrow('bad score');
+    expect(() => addScore({ ...score('p1', 2), at: Infinity })).toThrow('bad score');
+    expect(scores()).toEqual([score('p1', 1)]);
   });
 
   it('drops malformed entries on reading, leaving the file until the next round', () => {
