@@ -50,8 +50,9 @@ export function diskPath(where: 'document' | 'cache', ...parts: string[]): strin
 
 /**
  * Stops the phone at the `step`-th disk change from now (1 is the next one), or never (null).
- * The steps are those the native code takes one by one: creating, truncating, writing the bytes
- * (a write stopped there leaves the first half), deleting, renaming, making a folder.
+ * The steps are those the native code takes one by one: creating, truncating, writing the bytes,
+ * deleting, renaming, making a folder. A stop at the truncation leaves the file empty; a stop at
+ * the bytes leaves their first half; any other step stopped does not happen.
  */
 export function killAtStep(step: number | null): void {
   phone.steps = 0;
@@ -139,8 +140,9 @@ export class File extends Base {
     if (!this.exists) this.create();
     // FileOutputStream opens (truncating unless appending), then writes: two steps on disk.
     if (!options.append) {
-      step();
-      fs.writeFileSync(this.path, '');
+      const truncate = (): void => fs.writeFileSync(this.path, '');
+      step(truncate);
+      truncate();
     }
     step(() => fs.appendFileSync(this.path, data.subarray(0, Math.floor(data.length / 2))));
     fs.appendFileSync(this.path, data);
