@@ -3,7 +3,7 @@ import * as fs from 'node:fs';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { dialogs, installDialogs, resetDialogs } from '../../test/fakes/dialogs';
-import { diskPath, resetFileSystem } from '../../test/fakes/expo-file-system';
+import { diskPath, fillDisk, resetFileSystem } from '../../test/fakes/expo-file-system';
 import {
   failCall,
   holdCancellations,
@@ -162,6 +162,7 @@ describe('choosing', () => {
     ['refused at the prompt', refuse('undetermined-then-denied')],
     ['a failing scheduler', fail('scheduleNotificationAsync')],
     ['a failing permission read', fail('getPermissionsAsync')],
+    ['a full disk', () => fillDisk(true)],
   ])('a plan with %s falls back to Off and tells the user', async (_, trouble) => {
     store({ days: [], hour: 18, refillDays: 30 });
     trouble();
@@ -200,6 +201,7 @@ describe('choosing', () => {
   it.each<[string, () => void]>([
     ['refused for good', refuse('denied-for-good')],
     ['a failing channel', fail('setNotificationChannelAsync')],
+    ['a full disk', () => fillDisk(true)],
   ])('a refill interval with %s falls back to Off and tells the user', async (_, trouble) => {
     store({ days: [1], hour: 7, refillDays: 0 });
     trouble();

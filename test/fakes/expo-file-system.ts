@@ -14,7 +14,13 @@ import * as nodePath from 'node:path';
 type Entry = File | Directory;
 type UriPart = string | Entry;
 
-type Phone = { root: string; openTasks: number; steps: number; killAt: number | null };
+type Phone = {
+  root: string;
+  openTasks: number;
+  steps: number;
+  killAt: number | null;
+  full: boolean;
+};
 
 const holder = globalThis as { tirovantaFakePhone?: Phone };
 const phone: Phone = (holder.tirovantaFakePhone ??= {
@@ -22,6 +28,7 @@ const phone: Phone = (holder.tirovantaFakePhone ??= {
   openTasks: 0,
   steps: 0,
   killAt: null,
+  full: false,
 });
 
 /** Thrown by every disk step from the one chosen with `killAtStep` on. */
@@ -40,6 +47,7 @@ export function resetFileSystem(): string {
   phone.openTasks = 0;
   phone.steps = 0;
   phone.killAt = null;
+  phone.full = false;
   return phone.root;
 }
 
@@ -57,6 +65,14 @@ export function diskPath(where: 'document' | 'cache', ...parts: string[]): strin
 export function killAtStep(step: number | null): void {
   phone.steps = 0;
   phone.killAt = step;
+}
+
+/**
+ * A full disk: opening, truncating, renaming and deleting still work, but writing any bytes fails
+ * as FileOutputStream.write does (ENOSPC), leaving the file as the truncation left it.
+ */
+export function fillDisk(full: boolean): void {
+  phone.full = full;
 }
 
 /** Disk changes since the last `killAtStep`. */
@@ -145,6 +161,8 @@ export class File extends Base {
       truncate();
     }
     step(() => fs.appendFileSync(this.path, data.subarray(0, Math.floor(data.length / 2))));
+    if (phone.full && data.length > 0)
+      throw new Error(`ENOSPC (No space left on device): ${this.path}`);
     fs.appendFileSync(this.path, data);
   }
   create(options: CreateOptions = {}): void {
