@@ -127,6 +127,10 @@ beforeEach(() => {
   resetFileSystem();
 });
 
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
 describe.each(KINDS)('$name', (kind) => {
   it.each(CONTENTS)('holding %s reads as the %s', (_, content, expected) => {
     place(kind, content(kind));
@@ -134,6 +138,14 @@ describe.each(KINDS)('$name', (kind) => {
       { good: kind.goodRead, defaults: kind.defaults, badMember: kind.badMember }[expected],
     );
     expect(({} as { hour?: unknown }).hour).toBeUndefined();
+  });
+
+  it('reads as the defaults when the parser gives up on nesting, as Hermes does', () => {
+    place(kind, kind.good);
+    jest.spyOn(JSON, 'parse').mockImplementation(() => {
+      throw new RangeError('Maximum call stack size exceeded');
+    });
+    expect(kind.read()).toEqual(kind.defaults);
   });
 
   it('never raises, whatever bytes it holds', () => {

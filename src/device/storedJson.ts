@@ -6,24 +6,19 @@
 
 /**
  * Far deeper than anything the app stores. Hermes' parser gives up on deep nesting with a
- * RangeError, and a value parsed elsewhere that is too deep overflows the stack when written back,
- * so a deep text is refused before either can happen, the same way on every engine.
+ * RangeError, and a value that another engine parsed but is too deep overflows the stack when it
+ * is written back, so a deep value is refused on reading, the same way on every engine.
  */
 export const MAX_DEPTH = 64;
 
-function tooDeep(text: string): boolean {
-  let depth = 0;
-  let inString = false;
-  for (let i = 0; i < text.length; i += 1) {
-    const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 0x5c) i += 1;
-      else if (c === 0x22) inString = false;
-    } else if (c === 0x22) inString = true;
-    else if (c === 0x7b || c === 0x5b) {
-      depth += 1;
-      if (depth > MAX_DEPTH) return true;
-    } else if (c === 0x7d || c === 0x5d) depth -= 1;
+// Walked with a list of its own rather than by recursion, which is what a deep value would break.
+function tooDeep(value: unknown): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth >= MAX_DEPTH) return true;
+    for (const member of Object.values(item)) pending.push([member, depth + 1]);
   }
   return false;
 }
@@ -33,9 +28,9 @@ function tooDeep(text: string): boolean {
  * mark is not JSON, but an editor that saved the file with one still meant the same value.
  */
 export function parseStored(text: string): unknown {
-  const body = text.startsWith('\uFEFF') ? text.slice(1) : text;
-  if (tooDeep(body)) throw new RangeError('stored JSON nests too deep');
-  return JSON.parse(body);
+  const value: unknown = JSON.parse(text.startsWith('\uFEFF') ? text.slice(1) : text);
+  if (tooDeep(value)) throw new RangeError('stored JSON nests too deep');
+  return value;
 }
 
 function readsBack(text: string, accepts: (read: unknown) => boolean): boolean {
