@@ -132,6 +132,7 @@ export class File extends Base {
     return null;
   }
   textSync(): string {
+    // FileSystemFile.kt text: a folder or a missing file raises; bad UTF-8 becomes U+FFFD.
     return fs.readFileSync(this.path, 'utf8');
   }
   async text(): Promise<string> {
@@ -161,6 +162,7 @@ export class File extends Base {
       truncate();
     }
     step(() => fs.appendFileSync(this.path, data.subarray(0, Math.floor(data.length / 2))));
+    // A full disk: FileOutputStream.write raises ENOSPC after the truncation; nothing catches it.
     if (phone.full && data.length > 0)
       throw new Error(`ENOSPC (No space left on device): ${this.path}`);
     fs.appendFileSync(this.path, data);
@@ -197,6 +199,7 @@ export class File extends Base {
         : destination.path;
     if (!(destination instanceof Directory) && isFolder(target))
       throw new Error(`A folder stands where the file is: ${target}`);
+    // CopyMoveStrategy.kt LocalFile, File to File: the target's folder must exist.
     if (!isFolder(nodePath.dirname(target)))
       throw new Error(`Destination folder does not exist: ${target}`);
     if (fs.existsSync(target)) {
