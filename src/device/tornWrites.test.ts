@@ -135,6 +135,16 @@ const KINDS: Kind[] = [
     new: [30, [30]],
   },
   {
+    name: 'a paper saved over an unreadable copy',
+    before: () => put('papers/p1.json', '{"id":"p1","questions":['),
+    change: async ({ store }) => {
+      await store.savePaper('p1');
+    },
+    read: minutesOf,
+    old: [null, []],
+    new: [30, [30]],
+  },
+  {
     name: 'a paper removed',
     before: async ({ store }) => {
       await store.savePaper('p1');
@@ -212,24 +222,36 @@ describe.each(KINDS)('$name, stopped at every disk step', (kind) => {
   });
 });
 
-describe('an unreadable history', () => {
-  it('is on disk, whole, after a stop at any step of the round that replaces it', () => {
-    const unreadable = '[{"paperId":"p1","at":1,';
+describe.each<[string, string, (app: App) => Promise<void> | void]>([
+  ['history', 'papers/scores.json', ({ store }) => store.addScore(score(2))],
+  [
+    'paper',
+    'papers/p1.json',
+    async ({ store }) => {
+      await store.savePaper('p1');
+    },
+  ],
+])('an unreadable %s', (_, path, change) => {
+  it('is on disk, whole, after a stop at any step of the write that replaces it', async () => {
+    const unreadable = '[{"id":"p1","at":1,';
     const everything = (): string[] =>
       fs
         .readdirSync(diskPath('document', 'papers'))
         .map((name) => fs.readFileSync(diskPath('document', 'papers', name), 'utf8'));
-    for (let stop = 1; stop < 40; stop += 1) {
+    for (let stop = 1; ; stop += 1) {
       resetFileSystem();
-      put('papers/scores.json', unreadable);
+      put(path, unreadable);
+      const app = freshStart();
       killAtStep(stop);
       try {
-        freshStart().store.addScore(score(2));
+        await change(app);
       } catch (error) {
         if (!stopped(error)) throw error;
       }
+      const finished = diskSteps() < stop;
       killAtStep(null);
       expect(everything()).toContain(unreadable);
+      if (finished) break;
     }
   });
 });
