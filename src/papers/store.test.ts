@@ -486,8 +486,10 @@ describe('history', () => {
     putOnDisk('scores.json', stored);
     expect(scores()).toEqual([good]);
     expect(onDisk('scores.json')).toBe(stored);
+    jest.spyOn(Date, 'now').mockReturnValue(3);
     addScore(score('p2', 2));
     expect(JSON.parse(onDisk('scores.json'))).toEqual([score('p2', 2), good]);
+    expect(onDisk('scores.json.unreadable-3')).toBe(stored);
   });
 
   it('never raises on whatever the history file holds', () => {

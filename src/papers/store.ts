@@ -66,7 +66,7 @@ function valueOf(read: Read): unknown {
   return read.kind === 'read' ? read.value : null;
 }
 
-const isHistory = (value: unknown): boolean => Array.isArray(value);
+const isHistory = (value: unknown): value is unknown[] => Array.isArray(value);
 
 async function getJson(path: string, failure: string): Promise<unknown> {
   const response = await fetch(`${ORIGIN}${path}`, { headers: { Accept: 'application/json' } });
@@ -141,15 +141,19 @@ export function scores(): Score[] {
 
 /**
  * Newest first; from the 201st round on the oldest falls off. Raises when it cannot write. A
- * history that no longer reads is set aside before the new one takes its place.
+ * history that no longer reads, wholly or in part, is set aside before the new one replaces it.
  */
 export function addScore(score: Score): void {
   const record = scoreRecord(score);
   if (parseScore(record) === null) throw new Error('bad score');
   const stored = readJson(scoresFile());
+  const earlier = parseScores(valueOf(stored));
+  // Entries that no longer read would be dropped by the rewrite: the old file keeps them.
   const unreadable =
-    stored.kind === 'unreadable' || (stored.kind === 'read' && !isHistory(stored.value));
-  const history = [record, ...parseScores(valueOf(stored))].slice(0, HISTORY_LENGTH);
+    stored.kind === 'unreadable' ||
+    (stored.kind === 'read' &&
+      !(isHistory(stored.value) && stored.value.length === earlier.length));
+  const history = [record, ...earlier].slice(0, HISTORY_LENGTH);
   const text = storedText(history, (read) => parseScores(read).length === history.length);
   ensureDir();
   if (unreadable && durableExists(ROOT, scoresFile())) setAside(ROOT, scoresFile(), Date.now());
