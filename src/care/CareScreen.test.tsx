@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { bringToForeground, installAppState, sendToBackground } from '../../test/fakes/app-state';
 import { dialogs, installDialogs, pressDialogButton, resetDialogs } from '../../test/fakes/dialogs';
-import { diskPath, resetFileSystem } from '../../test/fakes/expo-file-system';
+import { diskPath, fillDisk, resetFileSystem } from '../../test/fakes/expo-file-system';
 import {
   AndroidImportance,
   failCall,
@@ -170,6 +170,7 @@ describe('choosing', () => {
     ['refused at the prompt', refuse('undetermined-then-denied')],
     ['a failing scheduler', fail('scheduleNotificationAsync')],
     ['a failing permission read', fail('getPermissionsAsync')],
+    ['a full disk', () => fillDisk(true)],
   ])('a plan with %s falls back to Off and tells the user', async (_, trouble) => {
     store({ days: [], hour: 18, refillDays: 30 });
     trouble();
@@ -208,6 +209,7 @@ describe('choosing', () => {
   it.each<[string, () => void]>([
     ['refused for good', refuse('denied-for-good')],
     ['a failing channel', fail('setNotificationChannelAsync')],
+    ['a full disk', () => fillDisk(true)],
   ])('a refill interval with %s falls back to Off and tells the user', async (_, trouble) => {
     store({ days: [1], hour: 7, refillDays: 0 });
     trouble();

@@ -244,6 +244,29 @@ describe('setOiling', () => {
   });
 });
 
+describe('a care.json the app cannot use', () => {
+  const deep = (inner: string): string => '{"a":'.repeat(100_000) + inner + '}'.repeat(100_000);
+
+  it.each([
+    ['nested 100000 deep', deep('{"hour":7}')],
+    ['with a member nested 100000 deep', `{"hour":7,"x":${deep('1')}}`],
+    ['that is not JSON', '{"hour":7,'],
+  ])('%s: the next change is saved and read back', async (_, content) => {
+    fs.writeFileSync(careFile(), content);
+    await expect(setRefill(30, 'en')).resolves.toMatchObject({ refillDays: 30 });
+    expect(readCare()).toEqual({ ...DEFAULTS, refillDays: 30 });
+    await setOiling([4, 1], 7, 'en');
+    expect(readCare()).toEqual({ days: [4, 1], hour: 7, refillDays: 30, lastOrder: null });
+  });
+
+  it('as a folder: every change fails instead of saying it was kept', async () => {
+    fs.mkdirSync(careFile());
+    await expect(setOiling([1], 7, 'en')).rejects.toThrow('care not saved');
+    await expect(setRefill(30, 'en')).rejects.toThrow('care not saved');
+    expect(readCare()).toEqual(DEFAULTS);
+  });
+});
+
 describe('setRefill', () => {
   it('turns on without touching a refill already pending for an earlier order', async () => {
     await pendingRefill();

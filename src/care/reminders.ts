@@ -97,8 +97,9 @@ export function readCare(): CareSettings {
   return readStored().care;
 }
 
+/** A change that is not on disk is no change: the caller hears of it as a failure. */
 function write(stored: JsonObject, care: CareSettings): CareSettings {
-  writeSetting(SETTING, { ...stored, ...care });
+  if (!writeSetting(SETTING, { ...stored, ...care })) throw new Error('care not saved');
   return care;
 }
 

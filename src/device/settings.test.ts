@@ -165,6 +165,38 @@ describe('writeSetting', () => {
   });
 });
 
+describe('writeSetting after a file it could not use', () => {
+  const deep = (depth: number): string => '['.repeat(depth) + ']'.repeat(depth);
+
+  it.each([
+    ['nested 100000 deep', deep(100_000)],
+    ['with a member nested 100000 deep', `{"hour":7,"x":${deep(100_000)}}`],
+    ['nested just past what is kept', `{"x":${deep(64)}}`],
+  ])('reads a file %s as the defaults, and saves the next change', (_, content) => {
+    putFile('care.json', content);
+    const read = readSetting('care', CARE);
+    expect(read).toEqual(CARE);
+    expect(writeSetting('care', { ...read, hour: 7 })).toBe(true);
+    expect(readSetting('care', CARE)).toEqual({ ...CARE, hour: 7 });
+  });
+
+  it('keeps a member nested as deep as it allows', () => {
+    putFile('care.json', `{"x":${deep(63)}}`);
+    expect(readSetting('care', CARE).x).toBeDefined();
+  });
+
+  it('says whether the value is on disk, and refuses what it could not read back', () => {
+    let nested: JsonObject = { hour: 7 };
+    for (let i = 0; i < 100; i += 1) nested = { nested };
+    writeSetting('care', { ...CARE, hour: 6 });
+    expect(writeSetting('care', nested)).toBe(false);
+    expect(readSetting('care', CARE)).toEqual({ ...CARE, hour: 6 });
+    fs.rmSync(diskPath('document', 'care.json'));
+    fs.mkdirSync(diskPath('document', 'care.json'));
+    expect(writeSetting('care', CARE)).toBe(false);
+  });
+});
+
 describe('language preference', () => {
   it.each([
     ['no file', 'as', null],

@@ -1,10 +1,12 @@
 import type { Locale } from '@/config/variants';
-import { fileExists, readText, writeText, writeTextAsync } from '@/device/files';
+import { readDurable, writeDurable, writeDurableAsync } from '@/device/durable';
+import { parseStored, storedText } from '@/device/storedJson';
 
 /**
  * Small JSON settings in the document folder, and the language preference. Settings are the
  * user's own choices: losing one to a bad file is better than stopping the app, so nothing here
- * ever raises.
+ * ever raises. A failed settings write is reported to the caller as false, so that a screen never
+ * shows a choice as kept when it was not.
  */
 export type Json = null | boolean | number | string | readonly Json[] | JsonObject;
 export type JsonObject = { readonly [key: string]: Json };
@@ -22,12 +24,9 @@ function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-// A byte-order mark is not JSON, but an editor that saved the file with one still meant the same
-// object.
 function parseFile(path: string): unknown {
-  if (!fileExists('document', path)) return undefined;
-  const text = readText('document', path);
-  return JSON.parse(text.startsWith('\uFEFF') ? text.slice(1) : text);
+  const text = readDurable('document', path);
+  return text === null ? undefined : parseStored(text);
 }
 
 // Defined rather than assigned, so that a stored "__proto__" member stays a plain key instead of
@@ -54,11 +53,13 @@ export function readSetting<T extends JsonObject>(name: string, defaults: T): St
   }
 }
 
-export function writeSetting(name: string, value: JsonObject): void {
+/** True when the value is on disk and reads back as written; never raises. */
+export function writeSetting(name: string, value: JsonObject): boolean {
   try {
-    writeText('document', `${name}.json`, JSON.stringify(value));
+    writeDurable('document', `${name}.json`, storedText(value, isObject));
+    return true;
   } catch {
-    // The next read falls back to the defaults or the old content; there is no one to tell.
+    return false;
   }
 }
 
@@ -74,7 +75,7 @@ export function initialLocale(): Locale {
 
 export async function saveLocale(locale: Locale): Promise<void> {
   try {
-    await writeTextAsync('document', PREFS, JSON.stringify({ locale }));
+    await writeDurableAsync('document', PREFS, storedText({ locale }, isObject));
   } catch {
     // The next start reads whatever the file then holds, and falls back to "as".
   }

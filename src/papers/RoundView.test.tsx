@@ -233,13 +233,15 @@ describe('the result', () => {
   it('still shows the score when the history cannot be written, and says so', async () => {
     await practise();
     choose('Red');
-    fs.mkdirSync(papersDir('scores.json.tmp'));
+    fs.mkdirSync(papersDir('scores.json'));
     finish();
     pass(2000);
     expect(screen.getByText('1 / 3')).toBeTruthy();
     expect(screen.getByText('33%')).toHaveStyle({ color: SHADE.accent });
     expect(dialogs().map((dialog) => dialog.title)).toEqual([en.scoreNotSaved]);
-    expect(scoresOnDisk()).toEqual([]);
+    expect(fs.readdirSync(papersDir()).filter((name) => name.startsWith('scores'))).toEqual([
+      'scores.json',
+    ]);
   });
 
   it.each([

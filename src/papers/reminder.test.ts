@@ -1,6 +1,6 @@
 import * as fs from 'node:fs';
 
-import { diskPath, resetFileSystem } from '../../test/fakes/expo-file-system';
+import { diskPath, fillDisk, resetFileSystem } from '../../test/fakes/expo-file-system';
 import {
   failCall,
   notificationState,
@@ -60,6 +60,24 @@ describe('setReminder', () => {
     ]);
     expect(stored()).toBe('{"on":true,"hour":7}');
     expect(readReminder()).toEqual({ on: true, hour: 7 });
+  });
+
+  it('fails when the choice cannot be written, and the file keeps the earlier one', async () => {
+    await setReminder(true, 7, 'en');
+    fillDisk(true);
+    await expect(setReminder(true, 21, 'en')).rejects.toThrow('reminder not saved');
+    fillDisk(false);
+    expect(readReminder()).toEqual({ on: true, hour: 7 });
+  });
+
+  it('saves the next choice after a file nested too deep to read', async () => {
+    fs.writeFileSync(
+      settingsFile(),
+      `{"on":true,"x":${'['.repeat(100_000)}${']'.repeat(100_000)}}`,
+    );
+    expect(readReminder()).toEqual({ on: false, hour: 19 });
+    await setReminder(true, 21, 'en');
+    expect(readReminder()).toEqual({ on: true, hour: 21 });
   });
 
   it('leaves one notification after changing the hour', async () => {

@@ -42,6 +42,7 @@ export function readReminder(): ReminderSettings {
 /**
  * Each step waits for the one before, so a failure leaves the file as it was; the earlier
  * notification may already be gone by then, which the screen shows as a reminder that is off.
+ * A choice that could not be written fails the same way, so the screen never shows it as kept.
  */
 export async function setReminder(
   on: boolean,
@@ -52,6 +53,6 @@ export async function setReminder(
   const texts = REMINDER_TEXTS[locale];
   const settings: ReminderSettings = { on: on && (await allowed(texts.channel)), hour };
   if (settings.on) await daily(ID, hour, texts.title, texts.body);
-  writeSetting(SETTING, settings);
+  if (!writeSetting(SETTING, settings)) throw new Error('reminder not saved');
   return settings;
 }

@@ -58,15 +58,18 @@ function score(paperId: string, at: number): Score {
   return { paperId, at, right: 1, wrong: 0, skipped: 0, marks: 1, outOf: 1 };
 }
 
-/** The next write of content stops half way, as when the phone dies while it writes. */
+/**
+ * The next write of content stops half way, as when the phone dies while it writes (the fake
+ * truncates the file, then appends the bytes).
+ */
 function tearNextWrite(): void {
-  const write = fs.writeFileSync;
+  const append = fs.appendFileSync;
   let torn = false;
-  jest.spyOn(fs, 'writeFileSync').mockImplementation((file, data, options) => {
-    const text = String(data);
-    if (torn || text === '') return write(file, data, options);
+  jest.spyOn(fs, 'appendFileSync').mockImplementation((file, data, options) => {
+    const bytes = Buffer.from(data as Uint8Array);
+    if (torn || bytes.length === 0) return append(file, data, options);
     torn = true;
-    write(file, text.slice(0, Math.floor(text.length / 2)), options);
+    append(file, bytes.subarray(0, Math.floor(bytes.length / 2)), options);
     throw new Error('device switched off');
   });
 }
@@ -217,8 +220,9 @@ describe('savePaper', () => {
       site.serve(paperPath('p1'), json(paperDoc('p1', { minutes: 45 })));
       tearNextWrite();
       await expect(savePaper('p1')).rejects.toThrow('device switched off');
-      expect(onDisk('p1.json')).toBe(earlier);
+      expect(onDisk('p1.json.bak')).toBe(earlier);
       expect(loadPaper('p1')?.minutes).toBe(30);
+      expect(savedPapers().map((paper) => paper.minutes)).toEqual([30]);
     });
   });
 
@@ -253,6 +257,35 @@ describe('savePaper', () => {
     }
   };
 
+  it("refuses a second id that shares the first one's file, and keeps the first", async () => {
+    site.serve(paperPath('a/b'), json(paperDoc('a/b')));
+    site.serve(paperPath('ab'), json(paperDoc('ab', { minutes: 90 })));
+    await savePaper('a/b');
+    await expect(savePaper('ab')).rejects.toThrow('paper id clash');
+    expect(loadPaper('a/b')?.minutes).toBe(30);
+    expect(loadPaper('ab')).toBeNull();
+    deletePaper('a/b');
+    await expect(savePaper('ab')).resolves.toMatchObject({ id: 'ab', minutes: 90 });
+  });
+
+  it('sets an unreadable earlier copy aside before saving over it', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(7);
+    putOnDisk('p1.json', '{"id":"p1","questions":[');
+    site.serve(paperPath('p1'), json(paperDoc('p1')));
+    await savePaper('p1');
+    expect(filesOnDisk()).toEqual(['p1.json', 'p1.json.unreadable-7']);
+    expect(onDisk('p1.json.unreadable-7')).toBe('{"id":"p1","questions":[');
+    expect(savedPapers().map((paper) => paper.id)).toEqual(['p1']);
+  });
+
+  it('refuses a paper it could not read back', async () => {
+    let deep: unknown = 1;
+    for (let i = 0; i < 100; i += 1) deep = [deep];
+    site.serve(paperPath('p1'), json(paperDoc('p1', { extra: deep })));
+    await expect(savePaper('p1')).rejects.toThrow('value would not read back');
+    expect(filesOnDisk()).toEqual([]);
+  });
+
   it('stores any accepted id in one file of the papers folder, named by the rule', async () => {
     site.serve('*', (request) => {
       const id = decodeURIComponent(request.path.slice(LISTING.length + 1));
@@ -284,6 +317,8 @@ describe('reading saved papers', () => {
     expect(fs.existsSync(papersDir())).toBe(false);
   });
 
+  // A left-over ".tmp" with nothing else of its name is what an older version left when it was
+  // stopped between deleting the old file and renaming the new one: it is that paper, complete.
   it('lists only usable paper files, in listing order', () => {
     putOnDisk('a.json', JSON.stringify(paperDoc('a')));
     putOnDisk('b.json', JSON.stringify(paperDoc('b', { negativePercent: undefined })));
@@ -296,6 +331,7 @@ describe('reading saved papers', () => {
     expect(savedPapers().map((paper) => [paper.id, paper.negativePercent])).toEqual([
       ['a', 25],
       ['b', 0],
+      ['c', 25],
     ]);
   });
 
@@ -404,6 +440,37 @@ describe('history', () => {
     expect(JSON.parse(onDisk('scores.json'))).toEqual([score('p1', 5)]);
   });
 
+  it('sets an unreadable history aside, with the time, before the next round replaces it', () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1000);
+    putOnDisk('scores.json', '[{"paperId":');
+    addScore(score('p1', 5));
+    expect(filesOnDisk()).toEqual(['scores.json', 'scores.json.unreadable-1000']);
+    expect(onDisk('scores.json.unreadable-1000')).toBe('[{"paperId":');
+    expect(scores()).toEqual([score('p1', 5)]);
+  });
+
+  it('keeps only the three newest unreadable histories', () => {
+    for (const now of [10, 20, 30, 40, 40]) {
+      jest.spyOn(Date, 'now').mockReturnValue(now);
+      putOnDisk('scores.json', `broken ${now}`);
+      addScore(score('p1', now));
+    }
+    expect(filesOnDisk()).toEqual([
+      'scores.json',
+      'scores.json.unreadable-30',
+      'scores.json.unreadable-40',
+      'scores.json.unreadable-40-1',
+    ]);
+    expect(onDisk('scores.json.unreadable-40-1')).toBe('broken 40');
+  });
+
+  it('refuses a round it could not read back, and keeps the history', () => {
+    addScore(score('p1', 1));
+    expect(() => addScore({ ...score('p1', 2), marks: Number.NaN })).toThrow('bad score');
+    expect(() => addScore({ ...score('p1', 2), at: Infinity })).toThrow('bad score');
+    expect(scores()).toEqual([score('p1', 1)]);
+  });
+
   it('drops malformed entries on reading, leaving the file until the next round', () => {
     const good = score('p1', 1);
     const stored = JSON.stringify([
@@ -419,8 +486,10 @@ describe('history', () => {
     putOnDisk('scores.json', stored);
     expect(scores()).toEqual([good]);
     expect(onDisk('scores.json')).toBe(stored);
+    jest.spyOn(Date, 'now').mockReturnValue(3);
     addScore(score('p2', 2));
     expect(JSON.parse(onDisk('scores.json'))).toEqual([score('p2', 2), good]);
+    expect(onDisk('scores.json.unreadable-3')).toBe(stored);
   });
 
   it('never raises on whatever the history file holds', () => {
@@ -441,7 +510,7 @@ describe('history', () => {
     const before = onDisk('scores.json');
     tearNextWrite();
     expect(() => addScore(score('p1', 3))).toThrow('device switched off');
-    expect(onDisk('scores.json')).toBe(before);
+    expect(onDisk('scores.json.bak')).toBe(before);
     expect(scores().map((entry) => entry.at)).toEqual([2, 1]);
   });
 

@@ -1,9 +1,19 @@
-import * as files from '@/device/files';
+import {
+  durableExists,
+  durableNames,
+  readDurable,
+  removeDurable,
+  setAside,
+  writeDurable,
+} from '@/device/durable';
+import { ensureDir as ensureFolder } from '@/device/files';
+import { parseStored, storedText } from '@/device/storedJson';
 import { ORIGIN } from '@/navigation/policy';
 import {
   hasQuestions,
   parseGroups,
   parsePaper,
+  parseScore,
   parseScores,
   scoreRecord,
   type Paper,
@@ -24,7 +34,7 @@ const SCORES = 'scores';
 const HISTORY_LENGTH = 200;
 
 function ensureDir(): void {
-  files.ensureDir(ROOT, DIR);
+  ensureFolder(ROOT, DIR);
 }
 
 /** Null for an id whose file would have no name or would be the history. */
@@ -37,20 +47,26 @@ function scoresFile(): string {
   return `${DIR}/${SCORES}.json`;
 }
 
-/** A torn write leaves the old file whole: the new text only replaces it once it is all on disk. */
-function replaceFile(path: string, text: string): void {
-  const temporary = `${path}.tmp`;
-  files.writeText(ROOT, temporary, text);
-  files.moveFile(ROOT, temporary, path);
-}
+/**
+ * What a stored file holds: `missing` when there is no file, `unreadable` when there is one that
+ * does not parse (or cannot be read at all), otherwise the parsed value.
+ */
+type Read = { kind: 'missing' } | { kind: 'unreadable' } | { kind: 'read'; value: unknown };
 
-function readJson(path: string): unknown {
+function readJson(path: string): Read {
   try {
-    return files.fileExists(ROOT, path) ? JSON.parse(files.readText(ROOT, path)) : null;
+    const text = readDurable(ROOT, path);
+    return text === null ? { kind: 'missing' } : { kind: 'read', value: parseStored(text) };
   } catch {
-    return null;
+    return { kind: 'unreadable' };
   }
 }
+
+function valueOf(read: Read): unknown {
+  return read.kind === 'read' ? read.value : null;
+}
+
+const isHistory = (value: unknown): value is unknown[] => Array.isArray(value);
 
 async function getJson(path: string, failure: string): Promise<unknown> {
   const response = await fetch(`${ORIGIN}${path}`, { headers: { Accept: 'application/json' } });
@@ -66,6 +82,8 @@ export async function fetchGroups(): Promise<PaperGroup[]> {
 /**
  * Downloads a paper and keeps it under the requested id. A reply that the screens could not show
  * again, or whose id is not the one asked for, is refused rather than stored where no list finds it.
+ * Ids that differ only in the characters a file name drops would share a file: the second is refused
+ * rather than written over the first. An earlier file that no longer reads is set aside first.
  */
 export async function savePaper(id: string): Promise<Paper> {
   const path = paperFile(id);
@@ -74,28 +92,32 @@ export async function savePaper(id: string): Promise<Paper> {
   if (!hasQuestions(value)) throw new Error('empty paper');
   const paper = parsePaper(value);
   if (paper === null || paper.id !== id) throw new Error('bad paper');
+  const text = storedText(value, (read) => parsePaper(read)?.id === id);
+  const earlier = readJson(path);
+  const earlierPaper = parsePaper(valueOf(earlier));
+  if (earlierPaper !== null && earlierPaper.id !== id) throw new Error('paper id clash');
   ensureDir();
-  replaceFile(path, JSON.stringify(value));
+  if (earlier.kind !== 'missing' && earlierPaper === null) setAside(ROOT, path, Date.now());
+  writeDurable(ROOT, path, text);
   return paper;
 }
 
 export function loadPaper(id: string): Paper | null {
   const path = paperFile(id);
-  const paper = path === null ? null : parsePaper(readJson(path));
+  const paper = path === null ? null : parsePaper(valueOf(readJson(path)));
   return paper?.id === id ? paper : null;
 }
 
 /** A file whose paper names another file belongs to a different id and is not this one. */
 function storedPaper(path: string): Paper | null {
-  const paper = parsePaper(readJson(path));
+  const paper = parsePaper(valueOf(readJson(path)));
   return paper !== null && paperFile(paper.id) === path ? paper : null;
 }
 
 export function savedPapers(): Paper[] {
   try {
-    return files
-      .listFiles(ROOT, DIR)
-      .filter((name) => name.endsWith('.json') && name !== `${SCORES}.json`)
+    return durableNames(ROOT, DIR, '.json')
+      .filter((name) => name !== `${SCORES}.json`)
       .map((name) => storedPaper(`${DIR}/${name}`))
       .filter((paper): paper is Paper => paper !== null);
   } catch {
@@ -107,23 +129,36 @@ export function deletePaper(id: string): void {
   const path = paperFile(id);
   if (path === null) return;
   try {
-    files.removeFile(ROOT, path);
+    removeDurable(ROOT, path);
   } catch {
     // A paper that cannot be removed stays listed; the user may try again.
   }
 }
 
 export function scores(): Score[] {
-  return parseScores(readJson(scoresFile()));
+  return parseScores(valueOf(readJson(scoresFile())));
 }
 
-/** Newest first; from the 201st round on the oldest falls off. Raises when it cannot write. */
+/**
+ * Newest first; from the 201st round on the oldest falls off. Raises when it cannot write. A
+ * history that no longer reads, wholly or in part, is set aside before the new one replaces it.
+ */
 export function addScore(score: Score): void {
+  const record = scoreRecord(score);
+  if (parseScore(record) === null) throw new Error('bad score');
+  const stored = readJson(scoresFile());
+  const earlier = parseScores(valueOf(stored));
+  // Entries that no longer read would be dropped by the rewrite: the old file keeps them.
+  const unreadable =
+    stored.kind === 'unreadable' ||
+    (stored.kind === 'read' &&
+      !(isHistory(stored.value) && stored.value.length === earlier.length));
+  const history = [record, ...earlier].slice(0, HISTORY_LENGTH);
+  const text = storedText(history, (read) => parseScores(read).length === history.length);
   ensureDir();
-  const history = [scoreRecord(score), ...scores()].slice(0, HISTORY_LENGTH);
-  replaceFile(scoresFile(), JSON.stringify(history));
+  if (unreadable && durableExists(ROOT, scoresFile())) setAside(ROOT, scoresFile(), Date.now());
+  writeDurable(ROOT, scoresFile(), text);
 }
-
 /** `choices[k]` is the option picked for question k; none, or a missing entry, skips it. */
 export function mark(paper: Paper, choices: readonly (number | null | undefined)[]): Score {
   let right = 0;

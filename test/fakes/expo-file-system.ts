@@ -2,6 +2,10 @@
  * Stands in for expo-file-system's File / Directory / Paths API on a real temporary folder, so
  * tests meet real file behaviour: missing files, folders where files should be, truncation.
  * Download tasks fetch over real HTTP unless a test installs its own `setDownloadHandler`.
+ *
+ * A test may stop the phone at any disk step (`killAtStep`): that step and every later one throw
+ * `PhoneKilled` and leave the folder as it is, and a fresh start (`jest.isolateModules`) finds the
+ * same folder, because the fake's state lives on the test file's global object.
  */
 import * as fs from 'node:fs';
 import * as os from 'node:os';
@@ -10,24 +14,81 @@ import * as nodePath from 'node:path';
 type Entry = File | Directory;
 type UriPart = string | Entry;
 
-let root = '';
-let openTasks = 0;
+type Phone = {
+  root: string;
+  openTasks: number;
+  steps: number;
+  killAt: number | null;
+  full: boolean;
+};
+
+const holder = globalThis as { tirovantaFakePhone?: Phone };
+const phone: Phone = (holder.tirovantaFakePhone ??= {
+  root: '',
+  openTasks: 0,
+  steps: 0,
+  killAt: null,
+  full: false,
+});
+
+/** Thrown by every disk step from the one chosen with `killAtStep` on. */
+export class PhoneKilled extends Error {
+  constructor() {
+    super('the phone was stopped');
+    this.name = 'PhoneKilled';
+  }
+}
 
 /** Starts a new, empty device: fresh document and cache folders. Returns the folder on disk. */
 export function resetFileSystem(): string {
-  root = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'tirovanta-fs-'));
-  fs.mkdirSync(nodePath.join(root, 'document'));
-  fs.mkdirSync(nodePath.join(root, 'cache'));
-  openTasks = 0;
-  return root;
+  phone.root = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'tirovanta-fs-'));
+  fs.mkdirSync(nodePath.join(phone.root, 'document'));
+  fs.mkdirSync(nodePath.join(phone.root, 'cache'));
+  phone.openTasks = 0;
+  phone.steps = 0;
+  phone.killAt = null;
+  phone.full = false;
+  return phone.root;
 }
 
 /** The real path on disk of a file in the fake document or cache folder. */
 export function diskPath(where: 'document' | 'cache', ...parts: string[]): string {
-  return nodePath.join(root, where, ...parts);
+  return nodePath.join(phone.root, where, ...parts);
 }
 
-resetFileSystem();
+/**
+ * Stops the phone at the `step`-th disk change from now (1 is the next one), or never (null).
+ * The steps are those the native code takes one by one: creating, truncating, writing the bytes,
+ * deleting, renaming, making a folder. A stop at the truncation leaves the file empty; a stop at
+ * the bytes leaves their first half; any other step stopped does not happen.
+ */
+export function killAtStep(step: number | null): void {
+  phone.steps = 0;
+  phone.killAt = step;
+}
+
+/**
+ * A full disk: opening, truncating, renaming and deleting still work, but writing any bytes fails
+ * as FileOutputStream.write does (ENOSPC), leaving the file as the truncation left it.
+ */
+export function fillDisk(full: boolean): void {
+  phone.full = full;
+}
+
+/** Disk changes since the last `killAtStep`. */
+export function diskSteps(): number {
+  return phone.steps;
+}
+
+function step(tornWrite?: () => void): void {
+  phone.steps += 1;
+  if (phone.killAt !== null && phone.steps >= phone.killAt) {
+    if (phone.steps === phone.killAt) tornWrite?.();
+    throw new PhoneKilled();
+  }
+}
+
+if (phone.root === '') resetFileSystem();
 
 function toPath(parts: UriPart[]): string {
   const pieces = parts.map((part) =>
@@ -49,6 +110,10 @@ class Base {
   }
 }
 
+function isFolder(path: string): boolean {
+  return fs.existsSync(path) && fs.statSync(path).isDirectory();
+}
+
 type WriteOptions = { encoding?: 'utf8' | 'base64'; append?: boolean };
 type CreateOptions = { intermediates?: boolean; overwrite?: boolean };
 type RelocationOptions = { overwrite?: boolean };
@@ -67,6 +132,7 @@ export class File extends Base {
     return null;
   }
   textSync(): string {
+    // FileSystemFile.kt text: a folder or a missing file raises; bad UTF-8 becomes U+FFFD.
     return fs.readFileSync(this.path, 'utf8');
   }
   async text(): Promise<string> {
@@ -86,21 +152,63 @@ export class File extends Base {
       typeof content === 'string'
         ? Buffer.from(content, options.encoding === 'base64' ? 'base64' : 'utf8')
         : Buffer.from(content);
-    if (options.append) fs.appendFileSync(this.path, data);
-    else fs.writeFileSync(this.path, data);
+    // FileSystemFile.kt write: validateType refuses a folder; a missing file is created first.
+    if (isFolder(this.path)) throw new Error(`A folder stands where the file is: ${this.path}`);
+    if (!this.exists) this.create();
+    // FileOutputStream opens (truncating unless appending), then writes: two steps on disk.
+    if (!options.append) {
+      const truncate = (): void => fs.writeFileSync(this.path, '');
+      step(truncate);
+      truncate();
+    }
+    step(() => fs.appendFileSync(this.path, data.subarray(0, Math.floor(data.length / 2))));
+    // A full disk: FileOutputStream.write raises ENOSPC after the truncation; nothing catches it.
+    if (phone.full && data.length > 0)
+      throw new Error(`ENOSPC (No space left on device): ${this.path}`);
+    fs.appendFileSync(this.path, data);
   }
   create(options: CreateOptions = {}): void {
-    if (options.intermediates) fs.mkdirSync(nodePath.dirname(this.path), { recursive: true });
-    if (fs.existsSync(this.path) && !options.overwrite) throw new Error(`File already exists: ${this.path}`);
+    // FileSystemFile.kt create: validateType, validateCanCreate, then mkdirs and createNewFile.
+    if (isFolder(this.path)) throw new Error(`A folder stands where the file is: ${this.path}`);
+    if (fs.existsSync(this.path) && !options.overwrite)
+      throw new Error(`File already exists: ${this.path}`);
+    if (options.overwrite && fs.existsSync(this.path)) {
+      step();
+      fs.unlinkSync(this.path);
+    }
+    if (options.intermediates) {
+      step();
+      fs.mkdirSync(nodePath.dirname(this.path), { recursive: true });
+    }
+    if (!isFolder(nodePath.dirname(this.path))) throw new Error(`No parent folder: ${this.path}`);
+    step();
     fs.writeFileSync(this.path, '');
   }
   delete(): void {
-    if (!this.exists) throw new Error(`File does not exist: ${this.path}`);
-    fs.unlinkSync(this.path);
+    // FileSystemPath.kt delete: raises when nothing is there; a folder goes with all it holds.
+    if (!fs.existsSync(this.path)) throw new Error(`File does not exist: ${this.path}`);
+    step();
+    fs.rmSync(this.path, { recursive: true });
   }
   moveSync(destination: Entry, options: RelocationOptions = {}): void {
-    const target = destination instanceof Directory ? nodePath.join(destination.path, this.name) : destination.path;
-    if (fs.existsSync(target) && !options.overwrite) throw new Error(`Destination exists: ${target}`);
+    // FileSystemPath.kt move: both ends pass validateType, so neither may be a folder for a File.
+    if (!this.exists) throw new Error(`File does not exist: ${this.path}`);
+    const target =
+      destination instanceof Directory
+        ? nodePath.join(destination.path, this.name)
+        : destination.path;
+    if (!(destination instanceof Directory) && isFolder(target))
+      throw new Error(`A folder stands where the file is: ${target}`);
+    // CopyMoveStrategy.kt LocalFile, File to File: the target's folder must exist.
+    if (!isFolder(nodePath.dirname(target)))
+      throw new Error(`Destination folder does not exist: ${target}`);
+    if (fs.existsSync(target)) {
+      if (!options.overwrite) throw new Error(`Destination exists: ${target}`);
+      // CopyMoveStrategy.kt prepareAsDestination: an existing target is deleted first, then renamed.
+      step();
+      fs.rmSync(target, { recursive: true });
+    }
+    step();
     fs.renameSync(this.path, target);
   }
   static createDownloadTask(
@@ -108,8 +216,9 @@ export class File extends Base {
     destination: Entry,
     options: { onProgress?: (progress: { bytesWritten: number; totalBytes: number }) => void } = {},
   ): { downloadAsync(): Promise<File | null>; release(): void } {
-    const target = destination instanceof Directory ? new File(destination, 'download') : destination;
-    openTasks += 1;
+    const target =
+      destination instanceof Directory ? new File(destination, 'download') : destination;
+    phone.openTasks += 1;
     let released = false;
     return {
       async downloadAsync() {
@@ -119,7 +228,7 @@ export class File extends Base {
         return arrived ? new File(target.path) : null;
       },
       release() {
-        if (!released) openTasks -= 1;
+        if (!released) phone.openTasks -= 1;
         released = true;
       },
     };
@@ -128,13 +237,26 @@ export class File extends Base {
 
 export class Directory extends Base {
   get exists(): boolean {
-    return fs.existsSync(this.path) && fs.statSync(this.path).isDirectory();
+    return isFolder(this.path);
   }
-  create(options: CreateOptions = {}): void {
+  create(options: CreateOptions & { idempotent?: boolean } = {}): void {
+    // FileSystemDirectory.kt create: a file there fails validateType; an existing folder is an
+    // error unless the call is idempotent; without intermediates the parent must exist.
+    if (fs.existsSync(this.path) && !this.exists)
+      throw new Error(`A file stands where the folder is: ${this.path}`);
+    if (this.exists && options.idempotent) return;
+    if (this.exists && !options.overwrite)
+      throw new Error(`Directory already exists: ${this.path}`);
+    if (this.exists) {
+      step();
+      fs.rmSync(this.path, { recursive: true });
+    }
+    step();
     fs.mkdirSync(this.path, { recursive: options.intermediates ?? false });
   }
   delete(): void {
     if (!this.exists) throw new Error(`Directory does not exist: ${this.path}`);
+    step();
     fs.rmSync(this.path, { recursive: true });
   }
   list(): Entry[] {
@@ -147,10 +269,10 @@ export class Directory extends Base {
 
 export const Paths = {
   get document(): Directory {
-    return new Directory(root, 'document');
+    return new Directory(phone.root, 'document');
   },
   get cache(): Directory {
-    return new Directory(root, 'cache');
+    return new Directory(phone.root, 'cache');
   },
 };
 
@@ -182,5 +304,5 @@ export function setDownloadHandler(handler: DownloadHandler | null): void {
 
 /** Download tasks that were created and not released yet; each holds native resources on a phone. */
 export function openDownloadTasks(): number {
-  return openTasks;
+  return phone.openTasks;
 }
