@@ -124,7 +124,6 @@ export function Shell({ variant = VARIANT }: ShellProps) {
           userAgent={variant.userAgent}
           onRequest={host.onRequest}
           onNavigation={host.onNavigation}
-          onNewWindow={host.onNewWindow}
           onProgress={host.onProgress}
           onLoadEnd={host.onLoadEnd}
           onLoadError={host.onLoadError}

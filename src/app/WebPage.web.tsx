@@ -2,8 +2,9 @@
  * Browser preview twin of WebPage.tsx: the site's page in an iframe on the preview's own origin.
  * Every navigation that the page starts is held and put to `onRequest` first, as the phone's web
  * view does: links and scripted navigations through the Navigation API's cancelable `navigate`
- * event, non-web schemes (tel:, upi:, intent:) through a click listener, new windows through
- * `window.open`. An allowed in-app navigation is looked at before it proceeds, so that a response
+ * event, non-web schemes (tel:, upi:, intent:) through a click listener. As on the phone, which
+ * has no second window, `window.open` and every link or form aimed at another window navigate the
+ * page itself and pass the same checks. An allowed in-app navigation is looked at before it proceeds, so that a response
  * marked as an attachment is reported as a file download instead of being loaded. The preview
  * server starts every page it serves with a call to `tirovantaFrame`, so that the page script runs
  * before the page's own content and the listeners are in place from the first moment.
@@ -138,10 +139,17 @@ export function WebPage({ ref, source, pageScript, ...on }: WebPageProps) {
         }),
     };
     win.open = (url?: string | URL) => {
-      if (url !== undefined)
-        handlers.current.onNewWindow(toSite(new URL(url, win.location.href).href, origin));
+      if (url !== undefined) win.location.href = new URL(url, win.location.href).href;
       return null;
     };
+    const sameWindow = (event: Event) => {
+      const aimed = (event.target as Element | null)?.closest?.(
+        'a[target], area[target], form[target]',
+      );
+      aimed?.setAttribute('target', '_self');
+    };
+    win.document.addEventListener('click', sameWindow, true);
+    win.document.addEventListener('submit', sameWindow, true);
     win.navigation?.addEventListener('navigate', (event) => onNavigate(event as NavigateEvent));
     win.navigation?.addEventListener('navigatesuccess', () => report(win));
     win.document.addEventListener(

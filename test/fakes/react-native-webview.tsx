@@ -327,8 +327,11 @@ export function liveWebView(): FakeWebView {
   return view(only);
 }
 
-function register(props: FakeWebViewProps, setViewState: (state: ViewState) => void): number {
-  const viewState: ViewState = props.startInLoadingState === true ? 'LOADING' : 'IDLE';
+function register(
+  props: FakeWebViewProps,
+  viewState: ViewState,
+  setViewState: (state: ViewState) => void,
+): number {
   const made: Entry = {
     id: nextId++,
     props,
@@ -384,8 +387,11 @@ function LibraryLoadingView() {
 }
 
 function FakeWebViewComponent(props: FakeWebViewProps, ref: Ref<unknown>) {
-  const [id] = useState(() => register(props, (state) => setViewState(state)));
-  const [viewState, setViewState] = useState<ViewState>(() => entry(id).viewState);
+  // The library starts in its loading view with startInLoadingState (WebViewShared.tsx).
+  const [viewState, setViewState] = useState<ViewState>(
+    props.startInLoadingState === true ? 'LOADING' : 'IDLE',
+  );
+  const [id] = useState(() => register(props, viewState, setViewState));
   rendered(id, props);
 
   useImperativeHandle(ref, () => ({
