@@ -5,6 +5,7 @@ import { STRINGS } from '@/app/strings';
 import { VARIANTS, type VariantKey } from '@/config/variants';
 import { ensureDir, readText, writeText } from '@/device/files';
 import { PAPER_TEXTS } from '@/papers/texts';
+import { SHADES } from '@/ui/theme';
 
 import { appStateListenerCount, bringToForeground } from '../../test/fakes/app-state';
 import { goOffline, goOnline, networkListenerCount } from '../../test/fakes/netinfo';
@@ -109,6 +110,27 @@ describe('the header', () => {
     screen.getByText('Tirovanta Hair Oil');
     expect(JSON.parse(readText('document', 'prefs.json'))).toEqual({ locale: 'en' });
     expect(sentTo()).toEqual([gateway]);
+  });
+
+  it('names the host of a payment page the store app shows, in the title colour', () => {
+    showShell('store');
+    liveWebView().navigate(site('/as/checkout'));
+    liveWebView().navigate('https://api.razorpay.com/v1/checkout/embedded?order=7');
+    const place = screen.getByText('api.razorpay.com');
+    expect(StyleSheet.flatten(place.props.style).color).toBe(SHADES.store.deep);
+    liveWebView().navigate(site('/as/checkout/TR1042'));
+    expect(screen.queryByText('api.razorpay.com')).toBeNull();
+  });
+
+  it.each(VARIANT_KEYS)('in %s names no host on the site', (key) => {
+    showShell(key);
+    liveWebView().navigate(site('/en/contact'));
+    const brand = screen.getByRole('button', { name: VARIANTS[key].title.en });
+    expect(
+      within(brand)
+        .getAllByText(/./)
+        .map((text) => text.props.children),
+    ).toEqual([VARIANTS[key].title.en]);
   });
 
   it('reload button reaches 8 units beyond its edge and reloads the page', () => {

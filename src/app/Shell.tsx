@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState, BackHandler, StyleSheet, View } from 'react-native';
 
-import { activeTabKeyOf, createChrome, focusModeOf } from '@/app/chrome';
+import { activeTabKeyOf, createChrome, focusModeOf, placeOf } from '@/app/chrome';
 import { createDownloads } from '@/app/downloads';
 import { FailureOverlay } from '@/app/FailureOverlay';
 import { Header } from '@/app/Header';
@@ -92,6 +92,7 @@ export function Shell({ variant = VARIANT }: ShellProps) {
         title={variant.title[state.locale]}
         shade={shade}
         strings={strings}
+        place={placeOf(state)}
         showLanguage={!focusMode}
         onHome={chrome.goHome}
         onSwitchLanguage={chrome.switchLanguage}
