@@ -10,6 +10,7 @@ import { createHost } from '@/app/host';
 import { NativeSlot } from '@/app/NativeSlot';
 import { OfflineBanner } from '@/app/OfflineBanner';
 import { ProgressLine } from '@/app/ProgressLine';
+import { keepPage, pageToResume, resumedState } from '@/app/resume';
 import { createShellStore, initialShellState } from '@/app/shellStore';
 import { STRINGS } from '@/app/strings';
 import { TabBar } from '@/app/TabBar';
@@ -35,7 +36,9 @@ function createShell(variant: Variant) {
   let view: WebPageHandle | null = null;
   const page = () => view;
   const locale = initialLocale();
-  const store = createShellStore(initialShellState(locale, startUrl(variant, locale)));
+  const start = initialShellState(locale, startUrl(variant, locale));
+  const kept = pageToResume(variant, locale, Date.now());
+  const store = createShellStore(kept === null ? start : resumedState(start, kept));
   const host = createHost(variant, store, page, variant.key === 'store' ? watchOrder : null);
   return {
     store,
@@ -71,9 +74,10 @@ export function Shell({ variant = VARIANT }: ShellProps) {
   useEffect(() => {
     const foreground = AppState.addEventListener('change', (next) => {
       if (next === 'active') onForeground();
+      else if (next === 'background') keepPage(store.get(), Date.now());
     });
     return () => foreground.remove();
-  }, [onForeground]);
+  }, [onForeground, store]);
 
   const focusMode = focusModeOf(variant, state);
   const nativeScreen = nativeTabOf(variant)?.native;

@@ -125,7 +125,7 @@ export function createHost(
     if (decision.kind !== 'load') leaving = url;
     switch (decision.kind) {
       case 'load': {
-        update({ lastLoadedUrl: url });
+        update({ lastLoadedUrl: url, acceptedFrom: state().lastLoadedUrl, acceptedAt: Date.now() });
         const locale = localeOf(url, state().locale);
         if (watchPage !== null) void watchQuietly(watchPage, url, locale);
         update({ currentUrl: url, locale });
