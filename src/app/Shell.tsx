@@ -14,6 +14,7 @@ import { keepPage, pageToResume, resumedState } from '@/app/resume';
 import { createShellStore, initialShellState } from '@/app/shellStore';
 import { STRINGS } from '@/app/strings';
 import { TabBar } from '@/app/TabBar';
+import { useKeyboardHeight } from '@/app/useKeyboardHeight';
 import { WebPage, type WebPageHandle } from '@/app/WebPage';
 import { injectedScript } from '@/bridge/pageStyle';
 import { VARIANT } from '@/config/build';
@@ -58,6 +59,7 @@ export function Shell({ variant = VARIANT }: ShellProps) {
   const state = useSyncExternalStore(store.subscribe, store.get);
   const offline = useOffline();
   const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
 
   useEffect(() => host.update({ offline }), [host, offline]);
 
@@ -86,7 +88,8 @@ export function Shell({ variant = VARIANT }: ShellProps) {
     paddingTop: insets.top,
     paddingLeft: insets.left,
     paddingRight: insets.right,
-    paddingBottom: focusMode ? insets.bottom : 0,
+    // The keyboard rises from above the navigation bar; the column ends where it begins.
+    paddingBottom: keyboard > 0 ? keyboard + insets.bottom : focusMode ? insets.bottom : 0,
   };
 
   return (
@@ -158,7 +161,7 @@ export function Shell({ variant = VARIANT }: ShellProps) {
           />
         ) : null}
       </View>
-      {focusMode ? null : (
+      {focusMode || keyboard > 0 ? null : (
         <TabBar
           tabs={variant.tabs}
           activeKey={activeTabKeyOf(variant, state)}
