@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import WebView, { liveWebView, resetWebViews, type FakeWebViewProps } from './react-native-webview';
+import { liveWebView, resetWebViews, WebView, type FakeWebViewProps } from './react-native-webview';
 
 const PAGE = 'https://tirovanta.in/as/org';
 const OTHER = 'https://pay.example.com/form';
