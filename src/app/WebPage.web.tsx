@@ -14,6 +14,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { WebPageProps } from '@/app/webPageTypes';
 import { toLocal, toSite } from '@/device/localSite';
+import { PAPER } from '@/ui/theme';
 
 export type {
   PageMessage,
@@ -237,7 +238,14 @@ export function WebPage({ ref, source, pageScript, ...on }: WebPageProps) {
   );
 }
 
-const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+// A frame between two documents shows its own background; the page's colour, as on the phone.
+const FRAME_STYLE = {
+  border: 0,
+  width: '100%',
+  height: '100%',
+  display: 'block',
+  background: PAPER,
+} as const;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

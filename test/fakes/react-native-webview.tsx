@@ -62,7 +62,7 @@ export type Command =
   | { kind: 'reload' }
   | { kind: 'stopLoading' };
 
-/** Whether a request carries the sub-frame mark: "top" and "sub" set isTopFrame, "unmarked" leaves it out. */
+/** Whether a request carries the sub-frame mark: "top" and "sub" set isTopFrame, "unmarked" (as Android sends every request) leaves it out. */
 export type Frame = 'top' | 'sub' | 'unmarked';
 
 /** How a page asks for a window: a GET (window.open, a target=_blank link) or a form's POST. */
@@ -194,7 +194,8 @@ function view(record: Entry): FakeWebView {
   const follow = (url: string, canGoBack = true) => {
     let allowed: boolean | undefined;
     act(() => {
-      allowed = p().onShouldStartLoadWithRequest?.({ ...facts(record, url), isTopFrame: true });
+      // The direct path never sets the sub-frame mark (RNCWebViewClient.java, createWebViewEvent).
+      allowed = p().onShouldStartLoadWithRequest?.(facts(record, url));
     });
     if (allowed !== false) navigate(url, canGoBack);
   };
@@ -221,7 +222,7 @@ function view(record: Entry): FakeWebView {
     get injected() {
       return record.commands.flatMap((c) => (c.kind === 'injectJavaScript' ? [c.script] : []));
     },
-    request(url, frame = 'top') {
+    request(url, frame = 'unmarked') {
       const request: PageFacts & { isTopFrame?: boolean } = { ...facts(record, url) };
       if (frame !== 'unmarked') request.isTopFrame = frame === 'top';
       let answer: boolean | undefined;
