@@ -70,6 +70,18 @@ describe('the kept page', () => {
     bringToForeground();
   });
 
+  it('is kept again, with the time it was first accepted, when the phone reclaims the app twice', () => {
+    showShell('shg');
+    liveWebView().navigate(site('/as/org/groups/7'));
+    reclaimedAndStarted(20 * MINUTE, 'shg');
+    reclaimedAndStarted(20 * MINUTE, 'shg');
+    expect(liveWebView().sources).toEqual([site('/as/org/groups/7')]);
+    expect(JSON.parse(readText('document', 'lastPage.json'))).toMatchObject({
+      acceptedAt: LEFT_AT,
+      leftAt: LEFT_AT + 20 * MINUTE,
+    });
+  });
+
   it('brings back its language and its place as the previous page', () => {
     showShell('shg');
     liveWebView().navigate(site('/en/login'));

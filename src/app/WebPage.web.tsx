@@ -3,9 +3,9 @@
  * Every navigation that the page starts is held and put to `onRequest` first, as the phone's web
  * view does: links and scripted navigations through the Navigation API's cancelable `navigate`
  * event, non-web schemes (tel:, upi:, intent:) through a click listener. As on the phone, which
- * has no second window, `window.open` and every link or form aimed at another window navigate the
- * page itself and pass the same checks. An allowed in-app navigation is looked at before it proceeds, so that a response
- * marked as an attachment is reported as a file download instead of being loaded. The preview
+ * has no second window, `window.open` after a tap and every link or form aimed at another window
+ * navigate the page itself and pass the same checks. An allowed in-app navigation is looked at
+ * before it proceeds, so that a response marked as an attachment is reported as a file download instead of being loaded. The preview
  * server starts every page it serves with a call to `tirovantaFrame`, so that the page script runs
  * before the page's own content and the listeners are in place from the first moment.
  */
@@ -140,7 +140,9 @@ export function WebPage({ ref, source, pageScript, ...on }: WebPageProps) {
         }),
     };
     win.open = (url?: string | URL) => {
-      if (url !== undefined) win.location.href = new URL(url, win.location.href).href;
+      // The phone's web view drops a window that no tap asked for.
+      if (url !== undefined && win.navigator.userActivation.isActive)
+        win.location.href = new URL(url, win.location.href).href;
       return null;
     };
     const sameWindow = (event: Event) => {

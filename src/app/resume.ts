@@ -4,7 +4,11 @@ import { readSetting, writeSetting } from '@/device/settings';
 import { decide, localeOf } from '@/navigation/policy';
 
 /** A page to show again on a start soon after the phone reclaimed the app, and how it was reached. */
-export type KeptPage = { readonly url: string; readonly previous: string | null };
+export type KeptPage = {
+  readonly url: string;
+  readonly previous: string | null;
+  readonly acceptedAt: number | null;
+};
 
 const SETTING = 'lastPage';
 
@@ -24,7 +28,7 @@ export function keepPage(state: ShellState, now: number): void {
 }
 
 export function pageToResume(variant: Variant, locale: Locale, now: number): KeptPage | null {
-  const { url, previous, leftAt } = readSetting(SETTING, NOTHING_KEPT);
+  const { url, previous, acceptedAt, leftAt } = readSetting(SETTING, NOTHING_KEPT);
   if (typeof url !== 'string' || typeof leftAt !== 'number') return null;
   const away = now - leftAt;
   // A clock set back since then says nothing about how long the person was away.
@@ -32,7 +36,8 @@ export function pageToResume(variant: Variant, locale: Locale, now: number): Kep
   // about:, data: and blob: pages load in the app but cannot be loaded again from their address.
   if (!url.startsWith('https:')) return null;
   const before = typeof previous === 'string' ? previous : null;
-  return decide(variant, url, before, locale).kind === 'load' ? { url, previous: before } : null;
+  if (decide(variant, url, before, locale).kind !== 'load') return null;
+  return { url, previous: before, acceptedAt: typeof acceptedAt === 'number' ? acceptedAt : null };
 }
 
 /** The shell as it was when it accepted the kept page. */
@@ -44,5 +49,6 @@ export function resumedState(start: ShellState, kept: KeptPage): ShellState {
     currentUrl: kept.url,
     lastLoadedUrl: kept.url,
     acceptedFrom: kept.previous,
+    acceptedAt: kept.acceptedAt,
   };
 }
