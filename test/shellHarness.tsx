@@ -15,6 +15,7 @@ import { ORIGIN } from '@/navigation/policy';
 import { installAppState } from './fakes/app-state';
 import { installDialogs, resetDialogs } from './fakes/dialogs';
 import { resetFileSystem } from './fakes/expo-file-system';
+import { resetKeyboard } from './fakes/keyboard';
 import { resetNotifications } from './fakes/expo-notifications';
 import { resetSharing } from './fakes/expo-sharing';
 import { fakePhoneApps, type PhoneApps } from './fakes/linking';
@@ -47,6 +48,7 @@ export function freshPhone(): Phone {
   resetSharing();
   resetNotifications();
   resetDialogs();
+  resetKeyboard();
   installDialogs();
   installAppState();
   // The site itself never answers: screens that ask it for data keep waiting, as on a dead line.

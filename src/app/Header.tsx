@@ -12,6 +12,8 @@ export type HeaderProps = {
   title: string;
   shade: Shade;
   strings: ShellStrings;
+  /** The host of a page off the site that the web view shows, such as a payment gateway. */
+  place: string | null;
   /** The language pill is left out in focus mode. */
   showLanguage: boolean;
   onHome(): void;
@@ -23,6 +25,7 @@ export function Header({
   title,
   shade,
   strings,
+  place,
   showLanguage,
   onHome,
   onSwitchLanguage,
@@ -39,9 +42,16 @@ export function Header({
         <View style={[styles.ring, { borderColor: shade.accent }]}>
           <Image source={EMBLEM} style={styles.emblem} />
         </View>
-        <Text style={[styles.title, { color: shade.deep }]} numberOfLines={1}>
-          {title}
-        </Text>
+        <View style={styles.titles}>
+          <Text style={[styles.title, { color: shade.deep }]} numberOfLines={1}>
+            {title}
+          </Text>
+          {place !== null ? (
+            <Text style={[styles.place, { color: shade.deep }]} numberOfLines={1}>
+              {place}
+            </Text>
+          ) : null}
+        </View>
       </Pressable>
       {showLanguage ? (
         <Pressable style={styles.pill} onPress={onSwitchLanguage} accessibilityRole="button">
@@ -82,7 +92,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   emblem: { width: 32, height: 32, borderRadius: 16 },
-  title: { flexShrink: 1, fontSize: 17, fontWeight: 'bold' },
+  titles: { flexShrink: 1 },
+  title: { fontSize: 17, fontWeight: 'bold' },
+  place: { fontSize: 12 },
   pill: {
     paddingHorizontal: 12,
     paddingVertical: 6,

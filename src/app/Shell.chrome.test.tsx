@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { STRINGS } from '@/app/strings';
 import { VARIANTS, type VariantKey } from '@/config/variants';
 import { ensureDir, readText, writeText } from '@/device/files';
 import { PAPER_TEXTS } from '@/papers/texts';
+import { SHADES } from '@/ui/theme';
 
 import { appStateListenerCount, bringToForeground } from '../../test/fakes/app-state';
+import { lowerKeyboard, raiseKeyboard } from '../../test/fakes/keyboard';
 import { goOffline, goOnline, networkListenerCount } from '../../test/fakes/netinfo';
 import { allWebViews, liveWebView } from '../../test/fakes/react-native-webview';
 import {
@@ -109,6 +111,27 @@ describe('the header', () => {
     screen.getByText('Tirovanta Hair Oil');
     expect(JSON.parse(readText('document', 'prefs.json'))).toEqual({ locale: 'en' });
     expect(sentTo()).toEqual([gateway]);
+  });
+
+  it('names the host of a payment page the store app shows, in the title colour', () => {
+    showShell('store');
+    liveWebView().navigate(site('/as/checkout'));
+    liveWebView().navigate('https://api.razorpay.com/v1/checkout/embedded?order=7');
+    const place = screen.getByText('api.razorpay.com');
+    expect(StyleSheet.flatten(place.props.style).color).toBe(SHADES.store.deep);
+    liveWebView().navigate(site('/as/checkout/TR1042'));
+    expect(screen.queryByText('api.razorpay.com')).toBeNull();
+  });
+
+  it.each(VARIANT_KEYS)('in %s names no host on the site', (key) => {
+    showShell(key);
+    liveWebView().navigate(site('/en/contact'));
+    const brand = screen.getByRole('button', { name: VARIANTS[key].title.en });
+    expect(
+      within(brand)
+        .getAllByText(/./)
+        .map((text) => text.props.children),
+    ).toEqual([VARIANTS[key].title.en]);
   });
 
   it('reload button reaches 8 units beyond its edge and reloads the page', () => {
@@ -401,6 +424,47 @@ describe('the tab bar', () => {
     fireEvent.press(screen.getByText('কাৰ্ট'));
     expect(screen.queryByTestId('native-screen')).toBeNull();
     expect(sentTo()).toEqual([site('/as/cart')]);
+  });
+});
+
+function columnStyle() {
+  const column = screen.toJSON();
+  return column !== null && !Array.isArray(column) ? StyleSheet.flatten(column.props.style) : {};
+}
+
+describe('the on-screen keyboard', () => {
+  const KEYBOARD = 280;
+
+  it.each(VARIANT_KEYS)('in %s ends the web view above it and hides the tab bar', (key) => {
+    showShell(key);
+    liveWebView().navigate(site('/as/login'));
+    raiseKeyboard(KEYBOARD);
+    expect(columnStyle()).toMatchObject({ paddingBottom: KEYBOARD + INSETS.bottom });
+    expect(screen.queryAllByRole('tab')).toEqual([]);
+    screen.getByTestId('web-view');
+    lowerKeyboard();
+    expect(columnStyle()).toMatchObject({ paddingBottom: 0 });
+    expect(screen.getAllByRole('tab')).toHaveLength(VARIANTS[key].tabs.length);
+  });
+
+  it('on an exam-taking page gives the bottom inset back when it goes down', () => {
+    showShell('exam');
+    liveWebView().navigate(EXAM_PAGE);
+    raiseKeyboard(KEYBOARD);
+    expect(columnStyle()).toMatchObject({ paddingBottom: KEYBOARD + INSETS.bottom });
+    lowerKeyboard();
+    expect(columnStyle()).toMatchObject({ paddingBottom: INSETS.bottom });
+    expect(screen.queryAllByRole('tab')).toEqual([]);
+  });
+
+  it('is no longer listened to once the shell is gone', () => {
+    const listeners = () =>
+      ['keyboardDidShow', 'keyboardDidHide'].map((name) => DeviceEventEmitter.listenerCount(name));
+    const before = listeners();
+    showShell('shg');
+    expect(listeners()).toEqual(before.map((count) => count + 1));
+    screen.unmount();
+    expect(listeners()).toEqual(before);
   });
 });
 

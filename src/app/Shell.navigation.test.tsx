@@ -65,7 +65,7 @@ describe.each(VARIANT_KEYS)('the %s web view', (key) => {
       setBuiltInZoomControls: false,
       webviewDebuggingEnabled: false,
       javaScriptCanOpenWindowsAutomatically: false,
-      setSupportMultipleWindows: true,
+      setSupportMultipleWindows: false,
       allowFileAccess: false,
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
@@ -254,12 +254,70 @@ describe('the order watcher', () => {
   });
 });
 
+describe.each(VARIANT_KEYS)('the %s shell, told of each visit twice', (key) => {
+  const OUTSIDE = 'https://news.example.com/story';
+
+  it.each([
+    ['an outside page', OUTSIDE, [OUTSIDE]],
+    ['a blocked page', 'ftp://files.example.com/a', []],
+  ])('hands %s on and goes back once', async (_, url, opened) => {
+    showShell(key);
+    liveWebView().navigate(url, true);
+    await settle();
+    expect(phone.apps.opened).toEqual(opened);
+    expect(wentBack()).toBe(1);
+    expect(sentTo()).toEqual([]);
+  });
+
+  it('sends a page without history to the start page once', () => {
+    showShell(key);
+    liveWebView().navigate(OUTSIDE, false);
+    expect(sentTo()).toEqual([site(`/as${HOMES[key]}`)]);
+  });
+
+  it('follows a redirect once', () => {
+    showShell(key);
+    liveWebView().navigate(site('/'), true);
+    expect(sentTo()).toEqual([site(`/as${HOMES[key]}`)]);
+  });
+
+  it('handles the same outside page again on a later visit, once the app page is back', async () => {
+    showShell(key);
+    const view = liveWebView();
+    view.submitForm(OUTSIDE, true);
+    view.navigate(site(`/as${HOMES[key]}`), false);
+    view.submitForm(OUTSIDE, true);
+    await settle();
+    expect(phone.apps.opened).toEqual([OUTSIDE, OUTSIDE]);
+    expect(wentBack()).toBe(2);
+  });
+
+  it('hands on an outside page whose load fails once, from the report that precedes the error', async () => {
+    showShell(key);
+    liveWebView().startLoad(OUTSIDE, true);
+    liveWebView().loadError(OUTSIDE);
+    await settle();
+    expect(phone.apps.opened).toEqual([OUTSIDE]);
+    expect(wentBack()).toBe(1);
+  });
+});
+
 describe('a page asking for a new window', () => {
-  it('loads an in-app URL in the same web view', () => {
+  function languageSwitchTarget(): string | null {
+    fireEvent.press(screen.getByText('English'));
+    return sentTo().at(-1) ?? null;
+  }
+
+  it.each([
+    ['a link', 'GET'],
+    ['a form', 'POST'],
+  ] as const)('through %s opens an in-app URL in the one web view', (_, method) => {
     showShell('exam');
-    liveWebView().openWindow(site('/as/guide-exams'));
-    expect(sentTo()).toEqual([site('/as/guide-exams')]);
+    liveWebView().openWindow(site('/as/guide-exams'), { method });
+    expect(liveWebView().hiddenWindows).toEqual([]);
     expect(allWebViews()).toHaveLength(1);
+    // The page became the one of record, so the language switch leads to its English form.
+    expect(languageSwitchTarget()).toBe(site('/en/guide-exams'));
   });
 
   it('opens a telephone link in the dialler', async () => {
@@ -267,7 +325,7 @@ describe('a page asking for a new window', () => {
     liveWebView().openWindow('tel:100');
     await settle();
     expect(phone.apps.opened).toEqual(['tel:100']);
-    expect(sentTo()).toEqual([]);
+    expect(wentBack()).toBe(0);
   });
 
   it('sends the site root to the home page', () => {
@@ -282,6 +340,25 @@ describe('a page asking for a new window', () => {
     await settle();
     expect(phone.apps.opened).toEqual([]);
     expect(liveWebView().injected).toEqual([]);
+  });
+
+  it('posting a form to an outside site, is judged and left, with no hidden view behind', async () => {
+    showShell('shg');
+    liveWebView().openWindow('https://collect.example.com/form', { method: 'POST' });
+    await settle();
+    expect(phone.apps.opened).toEqual(['https://collect.example.com/form']);
+    expect(wentBack()).toBe(1);
+    expect(liveWebView().hiddenWindows).toEqual([]);
+  });
+
+  it('leaves nothing behind that would take the app down with the renderer', () => {
+    showShell('store');
+    liveWebView().openWindow(site('/as/store/oil'));
+    liveWebView().openWindow('https://collect.example.com/form', { method: 'POST' });
+    const first = liveWebView();
+    first.renderProcessGone();
+    expect(first.mounted).toBe(false);
+    expect(allWebViews()).toHaveLength(2);
   });
 });
 
@@ -322,6 +399,13 @@ describe('the web view itself', () => {
     expect(puller().props.enabled).toBe(true);
     liveWebView().navigate('https://api.razorpay.com/v1/checkout');
     expect(puller().props.enabled).toBe(false);
+  });
+
+  it("keeps the page in view while it reloads, without the library's white box", () => {
+    showShell('shg');
+    fireEvent.press(screen.getByLabelText(STRINGS.as.reload));
+    expect(liveWebView().commands).toEqual([{ kind: 'reload' }]);
+    expect(screen.queryByTestId('web-view-loading')).toBeNull();
   });
 
   it('pulled down, reloads the page and clears a failure', () => {

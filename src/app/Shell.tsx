@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState, BackHandler, StyleSheet, View } from 'react-native';
 
-import { activeTabKeyOf, createChrome, focusModeOf } from '@/app/chrome';
+import { activeTabKeyOf, createChrome, focusModeOf, placeOf } from '@/app/chrome';
 import { ChromePart } from '@/app/ChromePart';
 import { createDownloads } from '@/app/downloads';
 import { FailureOverlay } from '@/app/FailureOverlay';
@@ -11,9 +11,11 @@ import { createHost } from '@/app/host';
 import { NativeSlot } from '@/app/NativeSlot';
 import { OfflineBanner } from '@/app/OfflineBanner';
 import { ProgressLine } from '@/app/ProgressLine';
+import { keepPage, pageToResume, resumedState } from '@/app/resume';
 import { createShellStore, initialShellState } from '@/app/shellStore';
 import { STRINGS } from '@/app/strings';
 import { TabBar } from '@/app/TabBar';
+import { useKeyboardHeight } from '@/app/useKeyboardHeight';
 import { WebPage, type WebPageHandle } from '@/app/WebPage';
 import { injectedScript } from '@/bridge/pageStyle';
 import { HOST, VARIANT } from '@/config/build';
@@ -36,7 +38,9 @@ function createShell(variant: Variant) {
   let view: WebPageHandle | null = null;
   const page = () => view;
   const locale = initialLocale();
-  const store = createShellStore(initialShellState(locale, startUrl(variant, locale)));
+  const start = initialShellState(locale, startUrl(variant, locale));
+  const kept = pageToResume(variant, locale, Date.now());
+  const store = createShellStore(kept === null ? start : resumedState(start, kept));
   const host = createHost(variant, store, page, variant.key === 'store' ? watchOrder : null);
   return {
     store,
@@ -56,6 +60,7 @@ export function Shell({ variant = VARIANT }: ShellProps) {
   const state = useSyncExternalStore(store.subscribe, store.get);
   const offline = useOffline();
   const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
 
   useEffect(() => host.update({ offline }), [host, offline]);
 
@@ -72,9 +77,10 @@ export function Shell({ variant = VARIANT }: ShellProps) {
   useEffect(() => {
     const foreground = AppState.addEventListener('change', (next) => {
       if (next === 'active') onForeground();
+      else if (next === 'background') keepPage(store.get(), Date.now());
     });
     return () => foreground.remove();
-  }, [onForeground]);
+  }, [onForeground, store]);
 
   const focusMode = focusModeOf(variant, state);
   const nativeScreen = nativeTabOf(variant)?.native;
@@ -83,7 +89,8 @@ export function Shell({ variant = VARIANT }: ShellProps) {
     paddingTop: insets.top,
     paddingLeft: insets.left,
     paddingRight: insets.right,
-    paddingBottom: focusMode ? insets.bottom : 0,
+    // The keyboard rises from above the navigation bar; the column ends where it begins.
+    paddingBottom: keyboard > 0 ? keyboard + insets.bottom : focusMode ? insets.bottom : 0,
   };
 
   return (
@@ -94,6 +101,7 @@ export function Shell({ variant = VARIANT }: ShellProps) {
           title={variant.title[state.locale]}
           shade={shade}
           strings={strings}
+          place={placeOf(state)}
           showLanguage={!focusMode}
           onHome={chrome.goHome}
           onSwitchLanguage={chrome.switchLanguage}
@@ -133,7 +141,6 @@ export function Shell({ variant = VARIANT }: ShellProps) {
           userAgent={variant.userAgent}
           onRequest={host.onRequest}
           onNavigation={host.onNavigation}
-          onNewWindow={host.onNewWindow}
           onProgress={host.onProgress}
           onLoadEnd={host.onLoadEnd}
           onLoadError={host.onLoadError}
@@ -165,7 +172,7 @@ export function Shell({ variant = VARIANT }: ShellProps) {
           />
         ) : null}
       </View>
-      {focusMode ? null : (
+      {focusMode || keyboard > 0 ? null : (
         <ChromePart again={state}>
           <TabBar
             tabs={variant.tabs}

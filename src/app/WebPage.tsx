@@ -17,6 +17,10 @@ export type {
 
 const EVERY_ORIGIN = ['*'];
 
+// The library covers the page with a white box while it reloads; the page stays in view instead,
+// under the shell's own progress line.
+const noLoadingView = () => <></>;
+
 type Rebuilt = { readonly source: string; readonly url: string };
 
 export function WebPage({ ref, source, restoreUrl, pageScript, userAgent, ...on }: WebPageProps) {
@@ -48,13 +52,16 @@ export function WebPage({ ref, source, restoreUrl, pageScript, userAgent, ...on 
         style={styles.page}
         source={{ uri }}
         originWhitelist={EVERY_ORIGIN}
+        renderLoading={noLoadingView}
         injectedJavaScriptBeforeContentLoaded={pageScript}
         injectedJavaScript={`${pageScript}\n${SCROLL_SCRIPT}`}
         applicationNameForUserAgent={userAgent}
         thirdPartyCookiesEnabled={false}
         setBuiltInZoomControls={false}
         webviewDebuggingEnabled={false}
-        setSupportMultipleWindows
+        // A second window would be a web view nobody sees, where a page's POST goes unjudged and
+        // whose renderer loss takes the whole app down; pages open their windows in this one.
+        setSupportMultipleWindows={false}
         javaScriptCanOpenWindowsAutomatically={false}
         allowFileAccess={false}
         allowFileAccessFromFileURLs={false}
@@ -71,7 +78,6 @@ export function WebPage({ ref, source, restoreUrl, pageScript, userAgent, ...on 
           if (!fromSite(state.url)) setAtTop(false);
           on.onNavigation({ url: state.url, canGoBack: state.canGoBack });
         }}
-        onOpenWindow={(event) => on.onNewWindow(event.nativeEvent.targetUrl)}
         onLoadProgress={(event) => on.onProgress(event.nativeEvent.progress)}
         onLoadEnd={() => on.onLoadEnd()}
         onError={(event) => {

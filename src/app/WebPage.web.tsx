@@ -2,9 +2,10 @@
  * Browser preview twin of WebPage.tsx: the site's page in an iframe on the preview's own origin.
  * Every navigation that the page starts is held and put to `onRequest` first, as the phone's web
  * view does: links and scripted navigations through the Navigation API's cancelable `navigate`
- * event, non-web schemes (tel:, upi:, intent:) through a click listener, new windows through
- * `window.open`. An allowed in-app navigation is looked at before it proceeds, so that a response
- * marked as an attachment is reported as a file download instead of being loaded. The preview
+ * event, non-web schemes (tel:, upi:, intent:) through a click listener. As on the phone, which
+ * has no second window, `window.open` after a tap and every link or form aimed at another window
+ * navigate the page itself and pass the same checks. An allowed in-app navigation is looked at
+ * before it proceeds, so that a response marked as an attachment is reported as a file download instead of being loaded. The preview
  * server starts every page it serves with a call to `tirovantaFrame`, so that the page script runs
  * before the page's own content and the listeners are in place from the first moment.
  */
@@ -13,6 +14,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { WebPageProps } from '@/app/webPageTypes';
 import { toLocal, toSite } from '@/device/localSite';
+import { PAPER } from '@/ui/theme';
 
 export type {
   PageMessage,
@@ -141,10 +143,19 @@ export function WebPage({ ref, source, pageScript, ...on }: WebPageProps) {
         }),
     };
     win.open = (url?: string | URL) => {
-      if (url !== undefined)
-        handlers.current.onNewWindow(toSite(new URL(url, win.location.href).href, origin));
+      // The phone's web view drops a window that no tap asked for.
+      if (url !== undefined && win.navigator.userActivation.isActive)
+        win.location.href = new URL(url, win.location.href).href;
       return null;
     };
+    const sameWindow = (event: Event) => {
+      const aimed = (event.target as Element | null)?.closest?.(
+        'a[target], area[target], form[target]',
+      );
+      aimed?.setAttribute('target', '_self');
+    };
+    win.document.addEventListener('click', sameWindow, true);
+    win.document.addEventListener('submit', sameWindow, true);
     win.navigation?.addEventListener('navigate', (event) => onNavigate(event as NavigateEvent));
     win.navigation?.addEventListener('navigatesuccess', () => report(win));
     win.document.addEventListener(
@@ -232,7 +243,14 @@ export function WebPage({ ref, source, pageScript, ...on }: WebPageProps) {
   );
 }
 
-const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+// A frame between two documents shows its own background; the page's colour, as on the phone.
+const FRAME_STYLE = {
+  border: 0,
+  width: '100%',
+  height: '100%',
+  display: 'block',
+  background: PAPER,
+} as const;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -3,7 +3,15 @@ import type { ShellState } from '@/app/shellStore';
 import type { WebPageHandle } from '@/app/WebPage';
 import { nativeTabOf, type Tab, type Variant } from '@/config/variants';
 import { saveLocale } from '@/device/settings';
-import { activeTab, appUrl, isFocusPage, startUrl, switchLocale } from '@/navigation/policy';
+import {
+  activeTab,
+  appUrl,
+  isFocusPage,
+  isOurHost,
+  parseUrl,
+  startUrl,
+  switchLocale,
+} from '@/navigation/policy';
 
 export type Chrome = {
   goHome(): void;
@@ -23,6 +31,12 @@ export function focusModeOf(variant: Variant, state: ShellState): boolean {
 
 export function activeTabKeyOf(variant: Variant, state: ShellState): string | null {
   return state.nativeTab ?? activeTab(variant, state.currentUrl) ?? null;
+}
+
+/** Where the person is when the web view shows a page off the site: that page's host. */
+export function placeOf(state: ShellState): string | null {
+  const url = parseUrl(state.currentUrl);
+  return url === null || isOurHost(url) || url.host === '' ? null : url.host;
 }
 
 function screenOf(variant: Variant, key: string | null): Tab['native'] {

@@ -18,7 +18,6 @@ export type Host = {
   update(patch: Partial<ShellState>): void;
   onRequest(request: PageRequest): boolean;
   onNavigation(report: PageState): void;
-  onNewWindow(url: string): void;
   onProgress(fraction: number): void;
   onLoadEnd(): void;
   onLoadError(): void;
@@ -47,6 +46,10 @@ export function createHost(
   watchPage: PageWatcher | null,
 ): Host {
   const state = store.get;
+  // The web view reports each visit twice, at its start and when it has loaded, and a page can
+  // arrive without the request filter having seen it. A page that is left is handled on its first
+  // report only; once another page is reported, the next visit of it counts again.
+  let leaving: string | null = null;
 
   function update(patch: Partial<ShellState>): void {
     store.set(patch);
@@ -114,12 +117,15 @@ export function createHost(
   }
 
   function onNavigation({ url, canGoBack }: PageState): void {
+    if (url === leaving) return;
+    leaving = null;
     update({ canGoBack });
     if (url === state().currentUrl) return;
     const decision = judge(url);
+    if (decision.kind !== 'load') leaving = url;
     switch (decision.kind) {
       case 'load': {
-        update({ lastLoadedUrl: url });
+        update({ lastLoadedUrl: url, acceptedFrom: state().lastLoadedUrl, acceptedAt: Date.now() });
         const locale = localeOf(url, state().locale);
         if (watchPage !== null) void watchQuietly(watchPage, url, locale);
         update({ currentUrl: url, locale });
@@ -138,13 +144,6 @@ export function createHost(
     }
   }
 
-  function onNewWindow(url: string): void {
-    const decision = judge(url);
-    if (decision.kind === 'load') goTo(url);
-    else if (decision.kind === 'redirect') goTo(decision.url);
-    else if (decision.kind === 'external') openExternal(decision.url);
-  }
-
   return {
     goTo,
     openExternal,
@@ -152,7 +151,6 @@ export function createHost(
     update,
     onRequest,
     onNavigation,
-    onNewWindow,
     onProgress: (fraction) => update({ progress: fraction }),
     onLoadEnd: () => update({ progress: 1 }),
     onLoadError: () => update({ failure: state().offline ? 'offline' : 'error' }),

@@ -10,6 +10,10 @@ export type ShellState = {
   readonly sourceSerial: number;
   readonly currentUrl: string;
   readonly lastLoadedUrl: string | null;
+  /** The page of record when `lastLoadedUrl` was accepted, which its decision depended on. */
+  readonly acceptedFrom: string | null;
+  /** When `lastLoadedUrl` was accepted, in milliseconds since the epoch. */
+  readonly acceptedAt: number | null;
   readonly canGoBack: boolean;
   readonly progress: number;
   readonly failure: FailureKind | null;
@@ -26,6 +30,8 @@ export function initialShellState(locale: Locale, startUrl: string): ShellState 
     sourceSerial: 0,
     currentUrl: startUrl,
     lastLoadedUrl: null,
+    acceptedFrom: null,
+    acceptedAt: null,
     canGoBack: false,
     progress: 0,
     failure: null,

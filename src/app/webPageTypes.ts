@@ -25,7 +25,6 @@ export type WebPageProps = {
   userAgent: string;
   onRequest(request: PageRequest): boolean;
   onNavigation(state: PageState): void;
-  onNewWindow(url: string): void;
   onProgress(fraction: number): void;
   onLoadEnd(): void;
   onLoadError(): void;
