@@ -16,6 +16,7 @@ const TEXT = {
   update: 'আপডেট কৰক',
   downloading: /^আপডেট ডাউনলোড হৈ আছে \(12\.5 MB\)… (\d+)%$/,
   saveFailed: "The paper didn't download. Please try again.",
+  updateFailed: "আপডেট ডাউনলোড নহ'ল। পুনৰ চেষ্টা কৰক, নহ'লে tirovanta.in/apps-ৰ পৰা ডাউনলোড কৰক।",
 };
 
 const shg = phonesOf('shg');
@@ -144,6 +145,21 @@ describe('the slow network of the panel', () => {
       'log',
       [{ kind: 'installer', text: 'content://preview/cache/updates/update-240.apk' }],
       20000,
+    );
+  });
+
+  it('is cut by the network switch, download on its way included', async () => {
+    const phone = await slowShg();
+    await phone.app().getByText(TEXT.offer).waitFor();
+    await flip(phone.page, 'slow');
+    const alert = dialogs(phone.page).next(true);
+    await phone.app().getByRole('button', { name: TEXT.update, exact: true }).click();
+    await phone.app().getByText(TEXT.downloading).waitFor();
+
+    await flip(phone.page, 'online');
+    expect(await alert).toBe(TEXT.updateFailed);
+    expect(await phone.page.$$eval('#log li[data-kind="installer"]', (rows) => rows.length)).toBe(
+      0,
     );
   });
 });
