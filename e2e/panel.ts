@@ -171,7 +171,12 @@ export async function scrollToTop(frame: Frame, selector: string): Promise<void>
   );
 }
 
-const SHOTS = path.join(__dirname, '..', 'docs', 'screenshots');
+// Test runs keep their pictures out of the tree; `npm run screenshots` points this at the README's.
+const SHOTS = path.resolve(
+  __dirname,
+  '..',
+  process.env.TIROVANTA_SCREENSHOTS ?? path.join('e2e', 'screenshots'),
+);
 
 /** The whole preview, phone frame and panel, as the README shows it. */
 export async function screenshot(page: Page, name: string): Promise<void> {

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 
 import { dialogs, motionsAtRest, screenshot, waitForRows } from './panel';
-import { startPhone } from './phone';
+import { recordPageLoads, startPhone } from './phone';
 import { launchChromium, startPreview, type PhoneSession, type Preview } from './preview';
 
 jest.setTimeout(60000);
@@ -28,14 +28,14 @@ beforeAll(async () => {
 afterEach(async () => {
   await phone?.context.close();
   phone = undefined;
-  await control({ badDigest: false });
+  await control({ badDigest: false, offer: true });
 });
 
 afterAll(async () => {
   await Promise.all([browser?.close(), preview?.close()]);
 });
 
-async function control(options: { badDigest: boolean }): Promise<void> {
+async function control(options: { badDigest?: boolean; offer?: boolean }): Promise<void> {
   const response = await fetch(`${preview.origin}/_preview/control`, {
     method: 'POST',
     body: JSON.stringify(options),
@@ -110,5 +110,57 @@ describe('the update banner', () => {
       ),
     );
     await waitForRows(phone.page, 'log', [{ kind: 'alert', text: TEXT.failed }]);
+  });
+});
+
+describe("the panel's update switches", () => {
+  /** Leaves the app for hours and waits for the update check that its return makes. */
+  async function comeBackLater(session: PhoneSession): Promise<void> {
+    const checked = session.page.waitForResponse((response) =>
+      response.url().endsWith('/api/app-version'),
+    );
+    await session.page.click('#leave-long');
+    await checked;
+  }
+
+  async function setBuild(session: PhoneSession, build: string): Promise<void> {
+    await session.page.fill('#build', build);
+    await session.page.press('#build', 'Tab');
+  }
+
+  it('act on the next return to the foreground, without a reload of the app or its page', async () => {
+    phone = await startPhone(browser, preview, HOME);
+    const app = phone.app();
+    const offer = app.getByText(TEXT.offer);
+    await offer.waitFor();
+    await app.evaluate(() => Object.assign(window, { stayed: true }));
+    const loads = recordPageLoads(phone.context, preview.origin);
+    const checks: string[] = [];
+    phone.context.on('request', (request) => {
+      if (request.url().endsWith('/api/app-version')) checks.push(request.url());
+    });
+
+    await setBuild(phone, '240');
+    // A return within the check interval asks nothing: the count at the end has no room for it.
+    await phone.page.click('#leave');
+    await comeBackLater(phone);
+    await offer.waitFor({ state: 'detached' });
+
+    await setBuild(phone, '1');
+    const told = phone.page.waitForResponse((response) =>
+      response.url().endsWith('/_preview/control'),
+    );
+    await phone.page.click('#offer');
+    await told;
+    await comeBackLater(phone);
+    expect(await app.getByText(TEXT.offer).count()).toBe(0);
+
+    await phone.page.click('#offer');
+    await comeBackLater(phone);
+    await offer.waitFor();
+
+    expect(checks).toHaveLength(3);
+    expect(loads.asked).toEqual([]);
+    expect(await app.evaluate(() => 'stayed' in window)).toBe(true);
   });
 });

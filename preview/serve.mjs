@@ -15,7 +15,9 @@ const port = Number(process.env.PREVIEW_PORT ?? 8090);
 const dist = join(here, 'dist', variant);
 
 if (!['exam', 'shg', 'store'].includes(variant)) {
-  console.error(`APP_VARIANT must be one of "exam", "shg" or "store" (got ${JSON.stringify(variant)}).`);
+  console.error(
+    `APP_VARIANT must be one of "exam", "shg" or "store" (got ${JSON.stringify(variant)}).`,
+  );
   process.exit(1);
 }
 

@@ -1,10 +1,13 @@
 // One local origin for the preview: the phone frame and its panel under /_preview/, the app's web
-// bundle under /_preview/app/, and the site everywhere else (the demo site, or the real one proxied).
+// bundle under /_preview/app/, the Assamese font under /_preview/fonts/, and the site everywhere
+// else (the demo site, or the real one proxied) behind the phone's network (network.mjs).
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { dirname, extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { FONT_CSS, FONT_CSS_PATH, FONT_FILES } from './fonts.mjs';
+import { createNetwork } from './network.mjs';
 import { handleSite } from './site/site.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -17,6 +20,7 @@ const TYPES = {
   '.png': 'image/png',
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
 };
 
@@ -48,7 +52,8 @@ async function proxy(req, res, host) {
   });
   const headers = {};
   upstream.headers.forEach((value, key) => {
-    if (!['content-encoding', 'content-length', 'transfer-encoding'].includes(key)) headers[key] = value;
+    if (!['content-encoding', 'content-length', 'transfer-encoding'].includes(key))
+      headers[key] = value;
   });
   res.writeHead(upstream.status, headers);
   res.end(Buffer.from(await upstream.arrayBuffer()));
@@ -86,30 +91,58 @@ function readBody(req) {
   });
 }
 
-export function startPreviewServer({ dist, port = 0, host = 'tirovanta.in', proxy: useProxy = false }) {
-  const options = { badDigest: false };
+/** What the panel can change on the site's side; the rest of its switches live in the browser. */
+const SITE_OPTIONS = ['badDigest', 'offer'];
+
+export function startPreviewServer({
+  dist,
+  port = 0,
+  host = 'tirovanta.in',
+  proxy: useProxy = false,
+}) {
+  const options = { badDigest: false, offer: true };
+  const network = createNetwork();
   const origin = `https://${host}`;
   const server = createServer(async (req, res) => {
     const path = new URL(req.url, 'http://preview.local').pathname;
     try {
       if (path === '/_preview' || path === '/_preview/') {
+        // A freshly opened panel shows the network on, so the phone gets it back.
+        network.reset();
         return await sendFile(res, join(here, 'panel', 'index.html'));
+      }
+      if (path === FONT_CSS_PATH) {
+        res.writeHead(200, { 'content-type': TYPES['.css'] });
+        return res.end(FONT_CSS);
+      }
+      if (path.startsWith('/_preview/fonts/files/')) {
+        const file = inside(FONT_FILES, path.slice('/_preview/fonts/files/'.length));
+        return file ? await sendFile(res, file) : res.writeHead(404).end();
       }
       if (path.startsWith('/_preview/panel/')) {
         const file = inside(join(here, 'panel'), path.slice('/_preview/panel/'.length));
         return file ? await sendFile(res, file) : res.writeHead(404).end();
       }
       if (path === '/_preview/control' && req.method === 'POST') {
-        Object.assign(options, JSON.parse((await readBody(req)) || '{}'));
+        const patch = JSON.parse((await readBody(req)) || '{}');
+        for (const key of SITE_OPTIONS) if (key in patch) options[key] = patch[key];
+        network.set(patch);
         res.writeHead(204).end();
         return undefined;
+      }
+      if (path === '/_preview/control') {
+        res.writeHead(200, { 'content-type': TYPES['.json'], 'cache-control': 'no-store' });
+        return res.end(JSON.stringify({ ...options, ...network.state }));
       }
       if (path === '/_preview/app' || path.startsWith('/_preview/app/')) {
         return await serveApp(res, dist, path.slice('/_preview/app/'.length));
       }
-      if (useProxy) return await proxy(req, hookFrames(res), host);
-      return handleSite(req, hookFrames(res), origin, options);
+      const reply = network.admit(req, res);
+      if (reply === null) return undefined;
+      if (useProxy) return await proxy(req, hookFrames(reply), host);
+      return handleSite(req, hookFrames(reply), origin, options);
     } catch (error) {
+      if (res.headersSent || res.destroyed) return undefined;
       res.writeHead(500, { 'content-type': 'text/plain' });
       res.end(String(error));
       return undefined;

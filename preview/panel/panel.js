@@ -38,7 +38,10 @@
   }
 
   function render() {
-    renderList($('log'), state.log.map((e) => [e.kind, e.text]));
+    renderList(
+      $('log'),
+      state.log.map((e) => [e.kind, e.text]),
+    );
     renderList(
       $('notifications'),
       state.notifications.map((n) => [n.id, ` ${n.title} · ${n.trigger}`]),
@@ -68,21 +71,37 @@
       return () => listeners.delete(listener);
     },
     onBack: null,
+    onLeave: null,
   };
 
-  $('online').addEventListener('change', (event) => {
-    state.online = event.target.checked;
-    changed();
-  });
+  // The site's side of the switches lives in the preview server, which stands between the phone
+  // and the site.
+  const control = (patch) =>
+    fetch('/_preview/control', { method: 'POST', body: JSON.stringify(patch) });
+  const setOnline = (online) => {
+    state.online = online;
+    control({ online })
+      .catch(() => undefined)
+      .then(changed);
+  };
+
+  fetch('/_preview/control')
+    .then((response) => response.json())
+    .then((server) => {
+      $('offer').checked = server.offer;
+      $('bad-digest').checked = server.badDigest;
+    });
+
+  $('online').addEventListener('change', (event) => setOnline(event.target.checked));
+  $('slow').addEventListener('change', (event) => control({ slow: event.target.checked }));
+  $('offer').addEventListener('change', (event) => control({ offer: event.target.checked }));
   window.addEventListener('online', () => {
     $('online').checked = true;
-    state.online = true;
-    changed();
+    setOnline(true);
   });
   window.addEventListener('offline', () => {
     $('online').checked = false;
-    state.online = false;
-    changed();
+    setOnline(false);
   });
   $('permission').addEventListener('change', (event) => {
     state.permission = event.target.value;
@@ -92,13 +111,14 @@
     state.buildNumber = event.target.value;
     changed();
   });
-  $('bad-digest').addEventListener('change', (event) => {
-    fetch('/_preview/control', {
-      method: 'POST',
-      body: JSON.stringify({ badDigest: event.target.checked }),
-    });
-  });
+  $('bad-digest').addEventListener('change', (event) =>
+    control({ badDigest: event.target.checked }),
+  );
   $('back').addEventListener('click', () => window.tirovantaPanel.onBack?.());
+  $('leave').addEventListener('click', () => window.tirovantaPanel.onLeave?.(60 * 1000));
+  $('leave-long').addEventListener('click', () =>
+    window.tirovantaPanel.onLeave?.(7 * 60 * 60 * 1000),
+  );
   $('reset').addEventListener('click', () => {
     store.clear();
     window.location.reload();

@@ -23,9 +23,13 @@ export function packagePath(variant) {
   return `/apps/${APK_NAMES[variant]}-${OFFERED_VERSION.version}.apk`;
 }
 
-/** `badDigest` makes every entry carry a digest that no package has, to show the failure path. */
-export function manifest(origin, { badDigest = false } = {}) {
+/**
+ * `badDigest` makes every entry carry a digest that no package has, to show the failure path;
+ * `offer: false` makes a site that offers no version at all.
+ */
+export function manifest(origin, { badDigest = false, offer = true } = {}) {
   const entries = {};
+  if (!offer) return entries;
   for (const variant of Object.keys(MANIFEST_KEYS)) {
     const digest = createHash('sha256').update(packageBytes(variant)).digest('hex');
     entries[MANIFEST_KEYS[variant]] = {
@@ -44,7 +48,13 @@ export function packageVariant(path) {
   return Object.keys(APK_NAMES).find((variant) => packagePath(variant) === path) ?? null;
 }
 
-const q = (text, options, answer, marks, why) => ({ text, options, answer, marks, ...(why ? { why } : {}) });
+const q = (text, options, answer, marks, why) => ({
+  text,
+  options,
+  answer,
+  marks,
+  ...(why ? { why } : {}),
+});
 
 export const PAPERS = {
   'adre-2023-gk': {
@@ -54,10 +64,33 @@ export const PAPERS = {
     minutes: 20,
     negativePercent: 25,
     questions: [
-      q('Which river flows past Guwahati?', ['Barak', 'Brahmaputra', 'Manas', 'Subansiri'], 1, 100, 'Guwahati lies on the south bank of the Brahmaputra.'),
-      q('Which is the state animal of Assam?', ['Elephant', 'Tiger', 'One-horned rhinoceros', 'Golden langur'], 2, 100, 'The one-horned rhinoceros, found in Kaziranga.'),
-      q('Who wrote "Asomiya Jatir Itibritta"?', ['Lakshminath Bezbaroa', 'Padmanath Gohain Baruah', 'Benudhar Sharma', 'Hiren Gohain'], -1, 100),
-      q('In which year did Assam get its first oil refinery at Digboi?', ['1889', '1901', '1947', '1962'], 1, 100, 'Digboi refinery started in 1901.'),
+      q(
+        'Which river flows past Guwahati?',
+        ['Barak', 'Brahmaputra', 'Manas', 'Subansiri'],
+        1,
+        100,
+        'Guwahati lies on the south bank of the Brahmaputra.',
+      ),
+      q(
+        'Which is the state animal of Assam?',
+        ['Elephant', 'Tiger', 'One-horned rhinoceros', 'Golden langur'],
+        2,
+        100,
+        'The one-horned rhinoceros, found in Kaziranga.',
+      ),
+      q(
+        'Who wrote "Asomiya Jatir Itibritta"?',
+        ['Lakshminath Bezbaroa', 'Padmanath Gohain Baruah', 'Benudhar Sharma', 'Hiren Gohain'],
+        -1,
+        100,
+      ),
+      q(
+        'In which year did Assam get its first oil refinery at Digboi?',
+        ['1889', '1901', '1947', '1962'],
+        1,
+        100,
+        'Digboi refinery started in 1901.',
+      ),
     ],
   },
   'adre-2023-maths': {
@@ -68,8 +101,19 @@ export const PAPERS = {
     negativePercent: 0,
     questions: [
       q('What is 15% of 240?', ['24', '36', '32', '40'], 1, 100, '240 × 15 / 100 = 36.'),
-      q('A train covers 180 km in 3 hours. What is its speed?', ['50 km/h', '60 km/h', '70 km/h', '90 km/h'], 1, 100),
-      q('What is the next number: 2, 6, 12, 20, …?', ['28', '30', '32', '36'], 1, 150, 'The differences grow by two: 4, 6, 8, 10.'),
+      q(
+        'A train covers 180 km in 3 hours. What is its speed?',
+        ['50 km/h', '60 km/h', '70 km/h', '90 km/h'],
+        1,
+        100,
+      ),
+      q(
+        'What is the next number: 2, 6, 12, 20, …?',
+        ['28', '30', '32', '36'],
+        1,
+        150,
+        'The differences grow by two: 4, 6, 8, 10.',
+      ),
     ],
   },
   'tet-2022-paper1': {
@@ -79,8 +123,19 @@ export const PAPERS = {
     minutes: 30,
     negativePercent: 50,
     questions: [
-      q('Child-centred learning puts whose needs first?', ['The teacher', 'The child', 'The parents', 'The school board'], 1, 200, 'The child is at the centre.'),
-      q('Which is a formative assessment?', ['Final exam', 'Class quiz', 'Board exam', 'Entrance test'], 1, 200),
+      q(
+        'Child-centred learning puts whose needs first?',
+        ['The teacher', 'The child', 'The parents', 'The school board'],
+        1,
+        200,
+        'The child is at the centre.',
+      ),
+      q(
+        'Which is a formative assessment?',
+        ['Final exam', 'Class quiz', 'Board exam', 'Entrance test'],
+        1,
+        200,
+      ),
     ],
   },
 };
@@ -92,7 +147,12 @@ export const GROUPS = [
     as: 'ADRE (অসম প্ৰত্যক্ষ নিযুক্তি)',
     papers: ['adre-2023-gk', 'adre-2023-maths'],
   },
-  { key: 'tet', en: 'Teacher eligibility test', as: 'শিক্ষক যোগ্যতা পৰীক্ষা', papers: ['tet-2022-paper1'] },
+  {
+    key: 'tet',
+    en: 'Teacher eligibility test',
+    as: 'শিক্ষক যোগ্যতা পৰীক্ষা',
+    papers: ['tet-2022-paper1'],
+  },
 ].map((group) => ({
   ...group,
   papers: group.papers.map((id) => {

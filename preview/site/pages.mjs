@@ -4,7 +4,10 @@
 import { SITE_TEXTS } from './texts.mjs';
 
 const esc = (text) =>
-  String(text).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
+  String(text).replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
+  );
 
 const link = (href, text, attrs = '') => `<a href="${esc(href)}"${attrs}>${esc(text)}</a>`;
 
@@ -66,7 +69,9 @@ function body(locale, localPath) {
   const [title, lead] = t.pages[localPath.slice(1)];
   return `
 <header class="site-header"><a href="/${locale}">${esc(t.siteName)}</a> ${link(`/${other}${localPath}`, other === 'en' ? 'English' : 'অসমীয়া')}</header>
-<nav class="site-nav"><ul>${SECTION_LINKS.slice(0, 6).map((p) => item(at(p), p)).join('')}</ul></nav>
+<nav class="site-nav"><ul>${SECTION_LINKS.slice(0, 6)
+    .map((p) => item(at(p), p))
+    .join('')}</ul></nav>
 <div class="md:hidden" aria-hidden="true"><button type="button">${esc(t.skip)}</button></div>
 <main>
   <header class="page-header"><h1>${esc(title)}</h1></header>
@@ -96,7 +101,7 @@ function body(locale, localPath) {
 }
 
 const STYLE = `
-body{margin:0;font-family:system-ui,sans-serif;background:#faf6ee;color:#0a2a33}
+body{margin:0;font-family:'Noto Sans Bengali',system-ui,sans-serif;background:#faf6ee;color:#0a2a33}
 main{padding:16px}
 .site-header,.site-nav,.site-footer{background:#0a2a33;color:#fff;padding:12px}
 .site-header a,.site-footer a{color:#fff}
@@ -113,7 +118,7 @@ export function pageHtml(locale, localPath) {
   return `<!doctype html>
 <html lang="${locale}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${esc(title)} · ${esc(t.siteName)}</title>
-<link rel="icon" href="/favicon.ico"><link rel="stylesheet" href="/_next/static/site.css">
+<link rel="icon" href="/favicon.ico"><link rel="stylesheet" href="/_preview/fonts/bengali.css"><link rel="stylesheet" href="/_next/static/site.css">
 </head><body>${body(locale, localPath)}</body></html>`;
 }
 

@@ -10,7 +10,8 @@ function send(res, status, type, body, headers = {}) {
   res.end(body);
 }
 
-const json = (res, value) => send(res, 200, 'application/json; charset=utf-8', JSON.stringify(value));
+const json = (res, value) =>
+  send(res, 200, 'application/json; charset=utf-8', JSON.stringify(value));
 const html = (res, status, text) => send(res, status, 'text/html; charset=utf-8', text);
 
 /**
@@ -27,7 +28,9 @@ export function handleSite(req, res, origin, options = {}) {
   if (path === '/api/exams/papers') return json(res, { groups: GROUPS });
   if (path.startsWith('/api/exams/papers/')) {
     const id = decodeURIComponent(path.slice('/api/exams/papers/'.length));
-    return Object.hasOwn(PAPERS, id) ? json(res, PAPERS[id]) : html(res, 404, statusPage(404, 'No such paper'));
+    return Object.hasOwn(PAPERS, id)
+      ? json(res, PAPERS[id])
+      : html(res, 404, statusPage(404, 'No such paper'));
   }
   const variant = packageVariant(path);
   if (variant) {

@@ -19,14 +19,23 @@ export type Panel = {
   record(kind: string, text: string): void;
   subscribe(listener: () => void): () => void;
   onBack: (() => void) | null;
+  /** Sends the app to the background and brings it back after `awayMs` by its clock. */
+  onLeave: ((awayMs: number) => void) | null;
 };
 
 const standalone: Panel = {
-  state: { notifications: [], channels: {}, permission: 'ask-grant', online: true, buildNumber: '1' },
+  state: {
+    notifications: [],
+    channels: {},
+    permission: 'ask-grant',
+    online: true,
+    buildNumber: '1',
+  },
   changed: () => undefined,
   record: () => undefined,
   subscribe: () => () => undefined,
   onBack: null,
+  onLeave: null,
 };
 
 export function previewPanel(): Panel {
