@@ -186,11 +186,13 @@ function visitEnds(record: Entry, url: string, canGoBack: boolean): void {
 
 function view(record: Entry): FakeWebView {
   const p = () => record.props;
-  const navigate = (url: string, canGoBack = false) =>
+  // Returns nothing, so that a test may call it inside its own act().
+  const navigate = (url: string, canGoBack = false): void => {
     act(() => {
       visitStarts(record, url, canGoBack);
       visitEnds(record, url, canGoBack);
     });
+  };
   const follow = (url: string, canGoBack = true) => {
     let allowed: boolean | undefined;
     act(() => {
