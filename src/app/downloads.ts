@@ -7,8 +7,10 @@ import { STRINGS } from '@/app/strings';
 import type { PageMessage, WebPageHandle } from '@/app/WebPage';
 import {
   fetchFileScript,
+  MAX_REPLY_CHARS,
   newDownloadId,
   parseDownloadReply,
+  pruneShared,
   shareDownloaded,
 } from '@/bridge/download';
 import type { Variant } from '@/config/variants';
@@ -26,6 +28,7 @@ export function createDownloads(
   host: Pick<Host, 'openExternal' | 'update'>,
 ): Downloads {
   const failed = () => Alert.alert(STRINGS[store.get().locale].downloadFailed);
+  pruneShared();
 
   function onFileDownload(url: string): void {
     if (!belongsInApp(variant, url)) {
@@ -45,8 +48,15 @@ export function createDownloads(
 
   function onMessage({ data, senderUrl }: PageMessage): void {
     if (!fromSite(senderUrl)) return;
-    const reply = parseDownloadReply(data);
     const pending = store.get().pendingDownloadId;
+    // Only the download script posts texts this long; parsing one would hold it twice over.
+    if (data.length > MAX_REPLY_CHARS) {
+      if (pending === null) return;
+      host.update({ pendingDownloadId: null });
+      failed();
+      return;
+    }
+    const reply = parseDownloadReply(data);
     if (reply === null || pending === null || reply.id !== pending) return;
     host.update({ pendingDownloadId: null });
     if (!reply.ok) {

@@ -1,9 +1,21 @@
-import { fileUri, removeFile, writeBase64 } from '@/device/files';
+import { MAX_DOWNLOAD_BYTES } from '@/bridge/fetchFile';
+import {
+  dirExists,
+  ensureDir,
+  fileSize,
+  fileUri,
+  listDirs,
+  listFiles,
+  removeDir,
+  removeFile,
+  writeBase64,
+} from '@/device/files';
 import { shareAvailable, shareFile } from '@/device/share';
 
 export {
   DOWNLOAD_KIND,
   MAX_DOWNLOAD_BYTES,
+  MAX_REPLY_CHARS,
   fetchFileScript,
   parseDownloadReply,
   type DownloadReply,
@@ -39,18 +51,77 @@ export function safeName(name: string): string {
   return safe === '' || safe === '.' || safe === '..' ? 'download' : safe;
 }
 
-/** Writes the file into the cache, offers it to the share sheet, and removes it again. */
-export async function shareDownloaded(name: string, base64: string): Promise<void> {
-  const path = safeName(name);
-  removeFile('cache', path);
-  writeBase64('cache', path, base64);
+const DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const STANDARD = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/**
+ * The number of bytes that `base64` holds, or null unless it is standard, padded base64 with
+ * nothing left over. The phone's decoder skips foreign characters and stops at bad padding, so
+ * anything looser would be written as a shorter file rather than refused.
+ */
+export function decodedSize(base64: string): number | null {
+  if (base64.length % 4 !== 0 || !STANDARD.test(base64)) return null;
+  const pad = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
+  if (pad > 0) {
+    const last = DIGITS.indexOf(base64.charAt(base64.length - pad - 1));
+    // Bits beyond the last byte are zero in any encoder's output; others mean a cut or forged text.
+    if (last < 0 || (last & (pad === 2 ? 15 : 3)) !== 0) return null;
+  }
+  return (base64.length / 4) * 3 - pad;
+}
+
+/** Shared files stay a while: the chooser returns before the picked app has read its file. */
+const SHARED = 'shared';
+const KEEP_SHARED = 3;
+
+/** Removes all but the newest shared files; what cannot be removed now goes at the next turn. */
+export function pruneShared(keep = KEEP_SHARED): void {
   try {
-    if (await shareAvailable()) await shareFile(fileUri('cache', path));
-  } finally {
-    try {
-      removeFile('cache', path);
-    } catch {
-      // A file left in the cache is replaced by the next download of the same name.
+    for (const name of listFiles('cache', SHARED)) removeFile('cache', `${SHARED}/${name}`);
+    const folders = listDirs('cache', SHARED).sort();
+    for (const folder of folders.slice(0, Math.max(0, folders.length - keep))) {
+      removeDir('cache', `${SHARED}/${folder}`);
     }
+  } catch {
+    // Whatever stays is removed at the next share or start.
+  }
+}
+
+// Fixed-width time stamps sort as their times do, so the newest folders are the last names.
+function newFolder(): string {
+  let stamp = Date.now();
+  while (dirExists('cache', `${SHARED}/${String(stamp).padStart(15, '0')}`)) stamp += 1;
+  const folder = `${SHARED}/${String(stamp).padStart(15, '0')}`;
+  ensureDir('cache', folder);
+  return folder;
+}
+
+/**
+ * Writes the file into a folder of its own in the cache and offers it to the share sheet. The
+ * file stays after the sheet returns, for the picked app to read; older shares are removed.
+ */
+export async function shareDownloaded(name: string, base64: string): Promise<void> {
+  const size = decodedSize(base64);
+  if (size === null || size === 0 || size > MAX_DOWNLOAD_BYTES) throw new Error('malformed file');
+  ensureDir('cache', SHARED);
+  const folder = newFolder();
+  const path = `${folder}/${safeName(name)}`;
+  let shared = false;
+  try {
+    writeBase64('cache', path, base64);
+    if (fileSize('cache', path) !== size) throw new Error('file not written whole');
+    if (await shareAvailable()) {
+      await shareFile(fileUri('cache', path));
+      shared = true;
+    }
+  } finally {
+    if (!shared) {
+      try {
+        removeDir('cache', folder);
+      } catch {
+        // The next share removes it with the older ones.
+      }
+    }
+    pruneShared();
   }
 }

@@ -9,6 +9,12 @@ export const MAX_DOWNLOAD_BYTES = 26214400;
 export const DOWNLOAD_KIND = 'tirovanta-download';
 
 /**
+ * The longest reply text worth parsing: the base64 of a file of `MAX_DOWNLOAD_BYTES` and room
+ * for the other members (a name can arrive percent-escaped, then JSON-escaped).
+ */
+export const MAX_REPLY_CHARS = Math.ceil(MAX_DOWNLOAD_BYTES / 3) * 4 + 65536;
+
+/**
  * A download reply as the app may trust it. `ok` true always comes with a name and a non-empty
  * base64 text: a reply that claims success without bytes is a failed download.
  */
@@ -28,6 +34,7 @@ export type DownloadReply =
  * still hears that the download did not work.
  */
 export function parseDownloadReply(text: string): DownloadReply | null {
+  if (text.length > MAX_REPLY_CHARS) return null;
   let value: unknown;
   try {
     value = JSON.parse(text);
