@@ -157,8 +157,7 @@ export class File extends Base {
   }
   create(options: CreateOptions = {}): void {
     if (options.intermediates) fs.mkdirSync(nodePath.dirname(this.path), { recursive: true });
-    if (fs.existsSync(this.path) && !options.overwrite)
-      throw new Error(`File already exists: ${this.path}`);
+    if (fs.existsSync(this.path) && !options.overwrite) throw new Error(`File already exists: ${this.path}`);
     fs.writeFileSync(this.path, '');
   }
   delete(): void {
@@ -166,12 +165,8 @@ export class File extends Base {
     fs.unlinkSync(this.path);
   }
   moveSync(destination: Entry, options: RelocationOptions = {}): void {
-    const target =
-      destination instanceof Directory
-        ? nodePath.join(destination.path, this.name)
-        : destination.path;
-    if (fs.existsSync(target) && !options.overwrite)
-      throw new Error(`Destination exists: ${target}`);
+    const target = destination instanceof Directory ? nodePath.join(destination.path, this.name) : destination.path;
+    if (fs.existsSync(target) && !options.overwrite) throw new Error(`Destination exists: ${target}`);
     fs.renameSync(this.path, target);
   }
   static createDownloadTask(
@@ -179,8 +174,7 @@ export class File extends Base {
     destination: Entry,
     options: { onProgress?: (progress: { bytesWritten: number; totalBytes: number }) => void } = {},
   ): { downloadAsync(): Promise<File | null>; release(): void } {
-    const target =
-      destination instanceof Directory ? new File(destination, 'download') : destination;
+    const target = destination instanceof Directory ? new File(destination, 'download') : destination;
     openTasks += 1;
     let released = false;
     return {
