@@ -2,6 +2,8 @@ import * as fc from 'fast-check';
 import * as fs from 'node:fs';
 
 import { bringToForeground, installAppState, sendToBackground } from '../../test/fakes/app-state';
+import { writeBase64 } from '@/device/files';
+
 import { diskPath, resetFileSystem } from '../../test/fakes/expo-file-system';
 import {
   cancelledShares,
@@ -219,6 +221,31 @@ describe('decodedSize', () => {
         },
       ),
     );
+  });
+});
+
+describe("the phone's base64 write, which decodedSize guards against", () => {
+  beforeEach(() => {
+    resetFileSystem();
+  });
+
+  it.each([
+    ['skips foreign characters', 'aGVs\nbG8 =', 'hello'],
+    ['skips the URL-safe alphabet', 'aG-Vs_bG8=', 'hello'],
+    ['writes an empty file for nothing but junk', '!!!!', ''],
+    ['takes a last group without padding', 'aGVsbG8', 'hello'],
+  ])('%s', (_, text, written) => {
+    writeBase64('cache', 'f', text);
+    expect(fs.readFileSync(diskPath('cache', 'f'), 'utf8')).toBe(written);
+  });
+
+  it.each([
+    ['a lone last character', 'aGVsb'],
+    ['padding before a digit', 'aG=s'],
+    ['text after the padding', 'aGVsbG8=aGVs'],
+    ['one "=" where two are due', 'aG='],
+  ])('throws on %s', (_, text) => {
+    expect(() => writeBase64('cache', 'f', text)).toThrow('bad base-64');
   });
 });
 
