@@ -28,6 +28,7 @@ export function createDownloads(
   host: Pick<Host, 'openExternal' | 'update'>,
 ): Downloads {
   const failed = () => Alert.alert(STRINGS[store.get().locale].downloadFailed);
+  // Files shared in an earlier run have long been read by the apps they went to.
   pruneShared();
 
   function onFileDownload(url: string): void {
@@ -49,7 +50,8 @@ export function createDownloads(
   function onMessage({ data, senderUrl }: PageMessage): void {
     if (!fromSite(senderUrl)) return;
     const pending = store.get().pendingDownloadId;
-    // Only the download script posts texts this long; parsing one would hold it twice over.
+    // A text this long holds more than a file within the limit: it is refused unparsed, as a
+    // parse would copy it whole.
     if (data.length > MAX_REPLY_CHARS) {
       if (pending === null) return;
       host.update({ pendingDownloadId: null });

@@ -289,6 +289,16 @@ describe('shareDownloaded', () => {
     expect(cacheFiles().map((file) => file.split('/').at(-1))).toEqual(['3.pdf', '4.pdf', '5.pdf']);
   });
 
+  it('keeps the newest share when the clock has been set back', async () => {
+    let now = 1766468858000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    for (const name of ['1.pdf', '2.pdf', '3.pdf']) await shareAndPick(name);
+    now -= 86400000;
+    await shareAndPick('4.pdf');
+    expect(receivedFiles().at(-1)?.bytes).toEqual(new Uint8Array(bytes));
+    expect(cacheFiles().map((file) => file.split('/').at(-1))).toEqual(['2.pdf', '3.pdf', '4.pdf']);
+  });
+
   it('keeps two files of the same name apart, shared within one millisecond', async () => {
     jest.spyOn(Date, 'now').mockReturnValue(1766468858000);
     await shareAndPick('r.pdf', Buffer.from('first').toString('base64'));

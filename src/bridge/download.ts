@@ -1,6 +1,5 @@
 import { MAX_DOWNLOAD_BYTES } from '@/bridge/fetchFile';
 import {
-  dirExists,
   ensureDir,
   fileSize,
   fileUri,
@@ -87,10 +86,11 @@ export function pruneShared(keep = KEEP_SHARED): void {
   }
 }
 
-// Fixed-width time stamps sort as their times do, so the newest folders are the last names.
+// Fixed-width time stamps sort as their times do, so the newest folder is the last name; a clock
+// set back still gives a name after the newest, which the next prune would otherwise take.
 function newFolder(): string {
-  let stamp = Date.now();
-  while (dirExists('cache', `${SHARED}/${String(stamp).padStart(15, '0')}`)) stamp += 1;
+  const newest = Number(listDirs('cache', SHARED).sort().at(-1) ?? 0);
+  const stamp = Math.max(Date.now(), Number.isSafeInteger(newest) ? newest + 1 : 0);
   const folder = `${SHARED}/${String(stamp).padStart(15, '0')}`;
   ensureDir('cache', folder);
   return folder;
