@@ -402,3 +402,28 @@ describe('the download script in bounded memory', () => {
     }
   });
 });
+
+describe('the download script on an engine without Uint8Array toBase64', () => {
+  async function oldEngineDownload(path: string): Promise<Posted> {
+    session.server.html('/as/old', '<!doctype html><html><body>Downloads</body></html>');
+    const page = await session.newPage();
+    const channel = await addMessageChannel(page);
+    await page.addInitScript(WITHOUT_TO_BASE64);
+    await page.goto(session.server.url('/as/old'));
+    expect(await page.evaluate(fetchFileScript(session.server.url(path), 'o1'))).toBe(true);
+    return JSON.parse(await channel.next(30000)) as Posted;
+  }
+
+  it.each([
+    ['exactly the limit', MAX_DOWNLOAD_BYTES, true],
+    ['one byte over the limit', MAX_DOWNLOAD_BYTES + 1, false],
+    ['zero bytes', 0, true],
+  ])('reads a body of %s (%d bytes): ok is %p', async (_, size, ok) => {
+    const body = randomBytes(size);
+    serve('/files/old.bin', {}, body);
+    const posted = await oldEngineDownload('/files/old.bin');
+    expect(posted.ok).toBe(ok);
+    if (ok) expect(Buffer.from(String(posted.base64), 'base64').equals(body)).toBe(true);
+    else expect(posted).toEqual({ kind: DOWNLOAD_KIND, id: 'o1', ok: false });
+  });
+});
