@@ -176,7 +176,7 @@ const BODY = `
     } catch (unsupported) {
       return null;
     }
-    var view = new Uint8Array(1048576);
+    var view = new Uint8Array(262144);
     return {
       read: function () {
         return reader.read(view).then(function (step) {
