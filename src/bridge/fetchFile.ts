@@ -54,9 +54,7 @@ export function parseDownloadReply(text: string): DownloadReply | null {
 // Header values reach script as one character per byte; the name's escapes and raw bytes together
 // are read as UTF-8, and anything malformed fails the download rather than naming the file wrongly.
 // The body is read chunk by chunk and counted, so a file past the limit is dropped as soon as it
-// passes it. Each chunk is encoded as it arrives where the engine has Uint8Array toBase64 (the
-// bytes before a whole group of three wait for the next chunk); older engines gather the chunks
-// into a Blob of our own type and read it as a data URL, whose payload follows the first comma.
+// passes it, and only its base64 text grows with its size.
 const BODY = `
   function fail() {
     try {
@@ -116,6 +114,22 @@ const BODY = `
     var length = response.headers.get("Content-Length");
     return length !== null && /^\\s*\\d+\\s*$/.test(length) && Number(length) > max;
   }
+  // Engines before Uint8Array toBase64 go through btoa, a slice at a time: a slice is a whole
+  // number of three-byte groups, so the pieces join into one base64 text.
+  var encodeBytes =
+    typeof Uint8Array.prototype.toBase64 === "function"
+      ? function (bytes) {
+          return bytes.toBase64();
+        }
+      : function (bytes) {
+          var text = "";
+          for (var i = 0; i < bytes.length; i += 32766) {
+            text += btoa(String.fromCharCode.apply(null, bytes.subarray(i, i + 32766)));
+          }
+          return text;
+        };
+  // Chunks are encoded as they arrive and not kept; the bytes short of a whole group of three
+  // wait for the next chunk.
   function streamEncoder() {
     var text = "";
     var group = new Uint8Array(3);
@@ -128,48 +142,24 @@ const BODY = `
           held += 1;
           start += 1;
           if (held === 3) {
-            text += group.toBase64();
+            text += encodeBytes(group);
             held = 0;
           }
         }
         var whole = chunk.length - ((chunk.length - start) % 3);
-        if (whole > start) text += chunk.subarray(start, whole).toBase64();
+        if (whole > start) text += encodeBytes(chunk.subarray(start, whole));
         for (var i = whole; i < chunk.length; i += 1) {
           group[held] = chunk[i];
           held += 1;
         }
       },
       end: function () {
-        return Promise.resolve(held === 0 ? text : text + group.subarray(0, held).toBase64());
+        return held === 0 ? text : text + encodeBytes(group.subarray(0, held));
       }
     };
   }
-  function blobEncoder() {
-    var parts = [];
-    return {
-      add: function (chunk) {
-        parts.push(chunk);
-      },
-      end: function () {
-        var blob = new Blob(parts, { type: "application/octet-stream" });
-        parts = null;
-        return new Promise(function (resolve, reject) {
-          var reader = new FileReader();
-          reader.onload = function () {
-            var text = String(reader.result);
-            var comma = text.indexOf(",");
-            resolve(comma < 0 ? "" : text.slice(comma + 1));
-          };
-          reader.onerror = function () {
-            reject(reader.error);
-          };
-          reader.readAsDataURL(blob);
-        });
-      }
-    };
-  }
-  // The stream encoder keeps no chunk, so it reads into one buffer of its own, over and over,
-  // where the engine can; the Blob encoder keeps each chunk the stream hands over.
+  // As no chunk is kept, the body is read into one buffer of our own, over and over, where the
+  // engine can.
   function ownBufferReader(body) {
     try {
       var reader = body.getReader({ mode: "byob" });
@@ -191,10 +181,9 @@ const BODY = `
   }
   function readBase64(response) {
     if (declaredTooLarge(response)) throw new Error("too large");
-    var streaming = typeof Uint8Array.prototype.toBase64 === "function";
-    var encoder = streaming ? streamEncoder() : blobEncoder();
-    if (response.body === null) return encoder.end();
-    var reader = (streaming && ownBufferReader(response.body)) || response.body.getReader();
+    var encoder = streamEncoder();
+    if (response.body === null) return Promise.resolve("");
+    var reader = ownBufferReader(response.body) || response.body.getReader();
     var total = 0;
     function next() {
       return reader.read().then(function (step) {

@@ -345,8 +345,20 @@ async function downloadFrom(
   return JSON.parse(await channel.next(30000)) as Posted;
 }
 
-// Chromium before Uint8Array toBase64, as older web views on phones are.
+// Chromium before Uint8Array toBase64, and before byte streams, as older web views on phones are.
 const WITHOUT_TO_BASE64 = 'delete Uint8Array.prototype.toBase64;';
+const WITHOUT_OWN_BUFFER_READS = `(function () {
+  var plain = ReadableStream.prototype.getReader;
+  ReadableStream.prototype.getReader = function (options) {
+    if (options && options.mode === "byob") throw new TypeError("not a byte stream");
+    return plain.call(this, options);
+  };
+})();`;
+const ENGINES: readonly [string, string | undefined][] = [
+  ['on a current engine', undefined],
+  ['without Uint8Array toBase64', WITHOUT_TO_BASE64],
+  ['without toBase64 or byte streams', WITHOUT_TO_BASE64 + WITHOUT_OWN_BUFFER_READS],
+];
 
 describe('the download script in bounded memory', () => {
   it('fails at once on a declared length past the limit, before the body has come', async () => {
@@ -361,33 +373,30 @@ describe('the download script in bounded memory', () => {
     }
   });
 
-  it.each([
-    ['encoding as it reads', undefined],
-    ['gathering the body first', WITHOUT_TO_BASE64],
-  ])('stops reading an undeclared body once it passes the limit, %s', async (_, initScript) => {
-    const piece = Buffer.alloc(1048576, 7);
-    const count = Math.ceil(MAX_DOWNLOAD_BYTES / piece.length) + 1;
-    const server = await pieceServer(
-      Array.from({ length: count }, () => piece),
-      {
-        stall: true,
-      },
-    );
-    try {
-      expect(await downloadFrom(server, initScript)).toEqual({
-        kind: DOWNLOAD_KIND,
-        id: 'p1',
-        ok: false,
-      });
-    } finally {
-      await server.close();
-    }
-  });
+  it.each(ENGINES)(
+    'stops reading an undeclared body once it passes the limit, %s',
+    async (_, initScript) => {
+      const piece = Buffer.alloc(1048576, 7);
+      const count = Math.ceil(MAX_DOWNLOAD_BYTES / piece.length) + 1;
+      const server = await pieceServer(
+        Array.from({ length: count }, () => piece),
+        {
+          stall: true,
+        },
+      );
+      try {
+        expect(await downloadFrom(server, initScript)).toEqual({
+          kind: DOWNLOAD_KIND,
+          id: 'p1',
+          ok: false,
+        });
+      } finally {
+        await server.close();
+      }
+    },
+  );
 
-  it.each([
-    ['encoding as it reads', undefined],
-    ['gathering the body first', WITHOUT_TO_BASE64],
-  ])('keeps every byte across pieces of any length, %s', async (_, initScript) => {
+  it.each(ENGINES)('keeps every byte across pieces of any length, %s', async (_, initScript) => {
     const lengths = [1, 1, 1, 2, 5, 3, 4, 7, 1, 2, 65536, 1, 8, 2, 100001, 1];
     const pieces = lengths.map((length, n) =>
       Buffer.from(Array.from({ length }, (__, i) => (i * 31 + n * 17) % 256)),
