@@ -51,7 +51,7 @@ export function safeName(name: string): string {
 }
 
 const DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const STANDARD = /^[A-Za-z0-9+/]*={0,2}$/;
+const FOREIGN = /[^A-Za-z0-9+/]/;
 
 /**
  * The number of bytes that `base64` holds, or null unless it is standard, padded base64 with
@@ -59,8 +59,10 @@ const STANDARD = /^[A-Za-z0-9+/]*={0,2}$/;
  * anything looser would be written as a shorter file rather than refused.
  */
 export function decodedSize(base64: string): number | null {
-  if (base64.length % 4 !== 0 || !STANDARD.test(base64)) return null;
   const pad = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
+  // A plain scan, with nothing to backtrack over, as the text can be tens of megabytes long.
+  const foreign = base64.search(FOREIGN);
+  if (base64.length % 4 !== 0 || foreign !== (pad === 0 ? -1 : base64.length - pad)) return null;
   if (pad > 0) {
     const last = DIGITS.indexOf(base64.charAt(base64.length - pad - 1));
     // Bits beyond the last byte are zero in any encoder's output; others mean a cut or forged text.
