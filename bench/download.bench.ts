@@ -1,8 +1,9 @@
 /**
- * What a page download costs in the page: a 25 MiB file through the download script (fetch, data
- * URL, one JSON message) against a plain fetch of the same file into an ArrayBuffer. Prints the
- * time ratio and the peak JS heap above the starting heap as a multiple of the file size; the heap
- * is sampled every millisecond and at the moment the message is posted.
+ * What a page download costs in the page: a 25 MiB file through the download script (fetch,
+ * base64, one message) against a plain fetch of the same file into an ArrayBuffer. Prints one line,
+ * `bench download-25mib: T H`: T is the script's median time over the plain fetch's, H the script's
+ * peak JS heap above the starting heap as a multiple of the file size; the heap is sampled every
+ * millisecond and at the moment the message is posted.
  */
 import { randomBytes } from 'node:crypto';
 import type { Browser, Page } from 'playwright-core';
@@ -103,12 +104,9 @@ describe('download script cost', () => {
     }
     const scriptMs = median(script.map((run) => run.ms));
     const plainMs = median(plain.map((run) => run.ms));
-    const heap = (runs: Run[]): string =>
-      (Math.max(...runs.map((run) => run.peakBytes)) / MAX_DOWNLOAD_BYTES).toFixed(2);
+    const peak = Math.max(...script.map((run) => run.peakBytes)) / MAX_DOWNLOAD_BYTES;
     process.stdout.write(
-      `download ${MAX_DOWNLOAD_BYTES} bytes: script ${scriptMs.toFixed(0)} ms, plain fetch ${plainMs.toFixed(0)} ms ` +
-        `(time ratio ${(scriptMs / plainMs).toFixed(2)}); peak JS heap ${heap(script)}× the file size with the ` +
-        `script, ${heap(plain)}× with the plain fetch\n`,
+      `bench download-25mib: ${(scriptMs / plainMs).toFixed(2)} ${peak.toFixed(2)}\n`,
     );
   });
 });

@@ -1,10 +1,20 @@
 import * as fc from 'fast-check';
+import * as fs from 'node:fs';
 
 import { STRINGS } from '@/app/strings';
-import { fetchFileScript } from '@/bridge/download';
+import { fetchFileScript, MAX_DOWNLOAD_BYTES, MAX_REPLY_CHARS } from '@/bridge/download';
 
+import { bringToForeground, sendToBackground } from '../../test/fakes/app-state';
 import { dialogs } from '../../test/fakes/dialogs';
-import { setSharingMode, sharedFiles } from '../../test/fakes/expo-sharing';
+import { diskPath } from '../../test/fakes/expo-file-system';
+import {
+  cancelledShares,
+  chooserOpen,
+  closeChooser,
+  receivedFiles,
+  setSharingMode,
+  sharedFiles,
+} from '../../test/fakes/expo-sharing';
 import { liveWebView } from '../../test/fakes/react-native-webview';
 import { freshPhone, settle, showShell, site, type Phone } from '../../test/shellHarness';
 
@@ -49,6 +59,19 @@ function sharedNames(): string[] {
 function alertTitles(): string[] {
   return dialogs().map((dialog) => dialog.title);
 }
+
+/** Every file in the cache folder, as paths inside it. */
+function cacheFiles(): string[] {
+  return (fs.readdirSync(diskPath('cache'), { recursive: true }) as string[])
+    .filter((entry) => fs.statSync(diskPath('cache', entry)).isFile())
+    .sort();
+}
+
+const failedAlert = (locale: 'as' | 'en' = 'as') => ({
+  title: STRINGS[locale].downloadFailed,
+  message: undefined,
+  buttons: [{ text: 'OK' }],
+});
 
 function show(page = PAGE): void {
   showShell('shg');
@@ -174,6 +197,177 @@ describe('a download of an in-app file', () => {
     liveWebView().message(reply(id), PAGE);
     await settle();
     expect(dialogs()).toEqual([]);
+  });
+});
+
+describe('a shared download on the phone', () => {
+  it('stays in the cache after the sheet returns, so the picked app can still read it', async () => {
+    show();
+    liveWebView().message(reply(startDownload()), PAGE);
+    await settle();
+    await closeChooser();
+    await settle();
+    expect(receivedFiles().map((file) => Buffer.from(file.bytes ?? []).toString())).toEqual([
+      'hello',
+    ]);
+  });
+
+  it('keeps only the newest three shared files', async () => {
+    show();
+    for (const name of ['1.pdf', '2.pdf', '3.pdf', '4.pdf', '5.pdf']) {
+      liveWebView().message(reply(startDownload(), { name }), PAGE);
+      await settle();
+      await closeChooser();
+      await settle();
+    }
+    expect(cacheFiles().map((file) => file.split('/').at(-1))).toEqual(['3.pdf', '4.pdf', '5.pdf']);
+  });
+
+  it('removes all but the newest three shared files when the app starts', () => {
+    const folders = ['000000000000001', '000000000000002', '000000000000003', '000000000000004'];
+    for (const folder of folders) {
+      fs.mkdirSync(diskPath('cache', 'shared', folder), { recursive: true });
+      fs.writeFileSync(diskPath('cache', 'shared', folder, 'old.pdf'), 'x');
+    }
+    show();
+    expect(fs.readdirSync(diskPath('cache', 'shared')).sort()).toEqual(folders.slice(1));
+  });
+
+  it('says a download failed when it arrives while the sheet is still open', async () => {
+    show();
+    liveWebView().message(reply(startDownload(), { name: 'first.pdf' }), PAGE);
+    await settle();
+    liveWebView().message(reply(startDownload(), { name: 'second.pdf' }), PAGE);
+    await settle();
+    expect(dialogs()).toEqual([failedAlert()]);
+    expect(sharedNames()).toEqual(['first.pdf']);
+    expect(cacheFiles().map((file) => file.split('/').at(-1))).toEqual(['first.pdf']);
+    await closeChooser();
+    await settle();
+    expect(receivedFiles()[0]?.bytes).not.toBeNull();
+  });
+
+  it('opens the sheet only once the app is back in front, and keeps the file meanwhile', async () => {
+    show();
+    const id = startDownload();
+    sendToBackground();
+    liveWebView().message(reply(id), PAGE);
+    await settle();
+    expect(cancelledShares()).toEqual([]);
+    expect(chooserOpen()).toBe(false);
+    expect(cacheFiles()).toHaveLength(1);
+    bringToForeground();
+    await settle();
+    expect(sharedNames()).toEqual(['report.pdf']);
+    expect(dialogs()).toEqual([]);
+  });
+});
+
+describe('a reply that breaks the limits', () => {
+  const longReply = (id: string, chars: number): string =>
+    `{"kind":"tirovanta-download","id":${JSON.stringify(id)},"ok":true,"name":"big.bin","base64":"${'A'.repeat(chars)}"}`;
+
+  it('is refused unparsed when its text is longer than any file within the limit', async () => {
+    show();
+    const id = startDownload();
+    const parse = jest.spyOn(JSON, 'parse');
+    liveWebView().message(longReply(id, MAX_REPLY_CHARS), PAGE);
+    await settle();
+    expect(parse).not.toHaveBeenCalledWith(expect.stringContaining('"big.bin"'));
+    expect(sharedFiles()).toEqual([]);
+    expect(cacheFiles()).toEqual([]);
+    expect(dialogs()).toEqual([failedAlert()]);
+  });
+
+  it.each([
+    ['one byte over the limit', MAX_DOWNLOAD_BYTES + 1, false],
+    ['exactly the limit', MAX_DOWNLOAD_BYTES, true],
+  ])('of a file %s (%d bytes): shared is %p', async (_, size, shared) => {
+    show();
+    const base64 = Buffer.alloc(size).toString('base64');
+    liveWebView().message(reply(startDownload(), { base64 }), PAGE);
+    await settle();
+    expect(sharedFiles().map((file) => file.bytes.length)).toEqual(shared ? [size] : []);
+    expect(dialogs()).toEqual(shared ? [] : [failedAlert()]);
+  });
+
+  it.each([
+    // On the phone these would be written as a shorter file, an empty one, or none.
+    ['characters outside the alphabet', 'aGVs bG8='],
+    ['the URL-safe alphabet', 'aGVsbG8-'],
+    ['text after the padding', 'aGVsbG8=aGVsbG8='],
+    ['nothing but junk', '!!!!'],
+    ['a cut-off last group', 'aGVsbG8'],
+  ])('is refused, with nothing written, when its base64 has %s', async (_, base64) => {
+    show();
+    liveWebView().message(reply(startDownload(), { base64 }), PAGE);
+    await settle();
+    expect(sharedFiles()).toEqual([]);
+    expect(cacheFiles()).toEqual([]);
+    expect(dialogs()).toEqual([failedAlert()]);
+  });
+});
+
+describe('replies of any shape for the pending download', () => {
+  it('never crash, share only well-formed ones, and leave nothing but shared files', async () => {
+    show();
+    const wellFormed = fc
+      .uint8Array({ minLength: 1, maxLength: 30 })
+      .map((bytes) => Buffer.from(bytes).toString('base64'));
+    const anyReply = fc.record(
+      {
+        kind: fc.oneof(fc.constant('tirovanta-download'), fc.jsonValue()),
+        id: fc.oneof(fc.constant('pending'), fc.jsonValue()),
+        ok: fc.oneof(fc.constant(true), fc.jsonValue()),
+        name: fc.oneof(fc.string({ unit: 'binary' }), fc.jsonValue()),
+        base64: fc.oneof(
+          wellFormed,
+          wellFormed.map((text) => text.replace(/=+$/, '')),
+          fc.base64String(),
+          fc.string({ unit: 'binary', maxLength: 40 }),
+          fc.jsonValue(),
+        ),
+      },
+      { requiredKeys: [] },
+    );
+    const message = fc.oneof(
+      { weight: 4, arbitrary: anyReply },
+      { weight: 1, arbitrary: fc.string() },
+    );
+    await fc.assert(
+      fc.asyncProperty(message, async (value) => {
+        const id = startDownload();
+        const data =
+          typeof value === 'string'
+            ? value
+            : JSON.stringify(value.id === 'pending' ? { ...value, id } : value);
+        const before = sharedFiles().length;
+        liveWebView().message(data, PAGE);
+        await settle();
+        const parsed: unknown = typeof value === 'string' ? null : JSON.parse(data);
+        const { kind, id: sentId, ok, base64 } = (parsed ?? {}) as Record<string, unknown>;
+        const good =
+          kind === 'tirovanta-download' &&
+          sentId === id &&
+          ok === true &&
+          typeof base64 === 'string' &&
+          base64 !== '' &&
+          Buffer.from(base64, 'base64').toString('base64') === base64;
+        expect(sharedFiles().length).toBe(before + (good ? 1 : 0));
+        if (good) {
+          expect(Buffer.from(sharedFiles().at(-1)?.bytes ?? [])).toEqual(
+            Buffer.from(String(base64), 'base64'),
+          );
+          await closeChooser();
+          await settle();
+        }
+        const shared = new Set(sharedFiles().map((file) => file.uri));
+        const left = cacheFiles();
+        expect(left.length).toBeLessThanOrEqual(3);
+        for (const file of left) expect(shared).toContain(`file://${diskPath('cache', file)}`);
+      }),
+      { numRuns: 60 },
+    );
   });
 });
 

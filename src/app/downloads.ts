@@ -7,8 +7,10 @@ import { STRINGS } from '@/app/strings';
 import type { PageMessage, WebPageHandle } from '@/app/WebPage';
 import {
   fetchFileScript,
+  MAX_REPLY_CHARS,
   newDownloadId,
   parseDownloadReply,
+  pruneShared,
   shareDownloaded,
 } from '@/bridge/download';
 import type { Variant } from '@/config/variants';
@@ -26,6 +28,8 @@ export function createDownloads(
   host: Pick<Host, 'openExternal' | 'update'>,
 ): Downloads {
   const failed = () => Alert.alert(STRINGS[store.get().locale].downloadFailed);
+  // Files shared in an earlier run have long been read by the apps they went to.
+  pruneShared();
 
   function onFileDownload(url: string): void {
     if (!belongsInApp(variant, url)) {
@@ -45,8 +49,16 @@ export function createDownloads(
 
   function onMessage({ data, senderUrl }: PageMessage): void {
     if (!fromSite(senderUrl)) return;
-    const reply = parseDownloadReply(data);
     const pending = store.get().pendingDownloadId;
+    // A text this long holds more than a file within the limit: it is refused unparsed, as a
+    // parse would copy it whole.
+    if (data.length > MAX_REPLY_CHARS) {
+      if (pending === null) return;
+      host.update({ pendingDownloadId: null });
+      failed();
+      return;
+    }
+    const reply = parseDownloadReply(data);
     if (reply === null || pending === null || reply.id !== pending) return;
     host.update({ pendingDownloadId: null });
     if (!reply.ok) {

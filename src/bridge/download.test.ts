@@ -1,14 +1,27 @@
 import * as fc from 'fast-check';
 import * as fs from 'node:fs';
 
+import { bringToForeground, installAppState, sendToBackground } from '../../test/fakes/app-state';
+import { writeBase64 } from '@/device/files';
+
 import { diskPath, resetFileSystem } from '../../test/fakes/expo-file-system';
-import { resetSharing, setSharingMode, sharedFiles } from '../../test/fakes/expo-sharing';
 import {
+  cancelledShares,
+  chooserOpen,
+  closeChooser,
+  receivedFiles,
+  resetSharing,
+  setSharingMode,
+  sharedFiles,
+} from '../../test/fakes/expo-sharing';
+import {
+  decodedSize,
   DOWNLOAD_KIND,
   fetchFileScript,
   MAX_DOWNLOAD_BYTES,
   newDownloadId,
   parseDownloadReply,
+  pruneShared,
   safeName,
   shareDownloaded,
 } from './download';
@@ -165,57 +178,231 @@ describe('fetchFileScript', () => {
   });
 });
 
+describe('decodedSize', () => {
+  it.each([
+    ['AAE=', 2],
+    ['AA==', 1],
+    ['AAAA', 3],
+    ['//+/', 3],
+    ['', 0],
+  ])('of %j is %d', (text, size) => {
+    expect(decodedSize(text)).toBe(size);
+  });
+
+  it.each([
+    ['a length that is no multiple of 4', 'AAE'],
+    ['the URL-safe alphabet', 'AA-_'],
+    ['a line break', 'AAAA\nAAAA'],
+    ['a space', 'AA E'],
+    ['padding in the middle', 'AA==AAAA'],
+    ['too much padding', 'A==='],
+    ['only padding', '===='],
+    ['padding before a digit', 'AA=A'],
+    ['bits set beyond the last byte', 'AAF='],
+    ['bits set beyond the last byte of two', 'AB=='],
+    ['letters outside ASCII', 'AAé='],
+  ])('refuses %s', (_, text) => {
+    expect(decodedSize(text)).toBeNull();
+  });
+
+  it('agrees with a real decoder on every well-formed text and refuses all else', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.uint8Array({ maxLength: 40 }).map((bytes) => Buffer.from(bytes).toString('base64')),
+          fc.base64String(),
+          fc.string({ unit: 'binary', maxLength: 12 }),
+        ),
+        (text) => {
+          const size = decodedSize(text);
+          const decoded = Buffer.from(text, 'base64');
+          if (decoded.toString('base64') === text) expect(size).toBe(decoded.length);
+          else expect(size).toBeNull();
+        },
+      ),
+    );
+  });
+});
+
+describe("the phone's base64 write, which decodedSize guards against", () => {
+  beforeEach(() => {
+    resetFileSystem();
+  });
+
+  it.each([
+    ['skips foreign characters', 'aGVs\nbG8 =', 'hello'],
+    ['skips the URL-safe alphabet', 'aG-Vs_bG8=', 'hello'],
+    ['writes an empty file for nothing but junk', '!!!!', ''],
+    ['takes a last group without padding', 'aGVsbG8', 'hello'],
+  ])('%s', (_, text, written) => {
+    writeBase64('cache', 'f', text);
+    expect(fs.readFileSync(diskPath('cache', 'f'), 'utf8')).toBe(written);
+  });
+
+  it.each([
+    ['a lone last character', 'aGVsb'],
+    ['padding before a digit', 'aG=s'],
+    ['text after the padding', 'aGVsbG8=aGVs'],
+    ['one "=" where two are due', 'aG='],
+  ])('throws on %s', (_, text) => {
+    expect(() => writeBase64('cache', 'f', text)).toThrow('bad base-64');
+  });
+});
+
 describe('shareDownloaded', () => {
   const bytes = Buffer.from([0, 1, 2, 250, 255, 10, 13]);
-  const cacheEntries = (): string[] => fs.readdirSync(diskPath('cache'));
+  const base64 = bytes.toString('base64');
+  const cacheFiles = (): string[] =>
+    (fs.readdirSync(diskPath('cache'), { recursive: true }) as string[])
+      .filter((entry) => fs.statSync(diskPath('cache', entry)).isFile())
+      .sort();
+  const settled = (): Promise<void> => new Promise((done) => setImmediate(done));
+
+  /** Shares and lets the user pick an app; resolves once that app has read the file. */
+  async function shareAndPick(name: string, text = base64): Promise<void> {
+    const sharing = shareDownloaded(name, text);
+    await settled();
+    await closeChooser();
+    await sharing;
+  }
 
   beforeEach(() => {
     resetFileSystem();
     resetSharing();
+    installAppState();
   });
 
-  it('writes the bytes under the safe name, shares that file and removes it', async () => {
-    await shareDownloaded('a/b:c?.pdf', bytes.toString('base64'));
-    expect(sharedFiles()).toHaveLength(1);
+  it('writes the bytes under the safe name and keeps them for the app that was picked', async () => {
+    await shareAndPick('a/b:c?.pdf');
     const [share] = sharedFiles();
-    expect(share?.uri).toBe(`file://${diskPath('cache', 'a_b_c_.pdf')}`);
-    expect(Buffer.from(share?.bytes ?? [])).toEqual(bytes);
-    expect(cacheEntries()).toEqual([]);
+    expect(share?.uri).toMatch(/^file:\/\/.*\/cache\/shared\/\d{15}\/a_b_c_\.pdf$/);
+    expect(receivedFiles()).toEqual([{ uri: share?.uri, bytes: new Uint8Array(bytes) }]);
   });
 
-  it('replaces a file of the same name left from before', async () => {
-    fs.writeFileSync(
-      diskPath('cache', 'r.pdf'),
-      'a much longer stale file from an earlier download',
-    );
-    await shareDownloaded('r.pdf', bytes.toString('base64'));
-    expect(Buffer.from(sharedFiles()[0]?.bytes ?? [])).toEqual(bytes);
-    expect(cacheEntries()).toEqual([]);
+  it('keeps the newest three shares and removes older ones', async () => {
+    let now = 1766468858000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    for (const name of ['1.pdf', '2.pdf', '3.pdf', '4.pdf', '5.pdf']) {
+      await shareAndPick(name);
+      now += 1000;
+    }
+    expect(cacheFiles().map((file) => file.split('/').at(-1))).toEqual(['3.pdf', '4.pdf', '5.pdf']);
   });
 
-  it('shares nothing on a phone without a share sheet, and still removes the file', async () => {
-    setSharingMode('unavailable');
-    await expect(shareDownloaded('r.pdf', bytes.toString('base64'))).resolves.toBeUndefined();
+  it('keeps the newest share when the clock has been set back', async () => {
+    let now = 1766468858000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    for (const name of ['1.pdf', '2.pdf', '3.pdf']) await shareAndPick(name);
+    now -= 86400000;
+    await shareAndPick('4.pdf');
+    expect(receivedFiles().at(-1)?.bytes).toEqual(new Uint8Array(bytes));
+    expect(cacheFiles().map((file) => file.split('/').at(-1))).toEqual(['2.pdf', '3.pdf', '4.pdf']);
+  });
+
+  it('keeps two files of the same name apart, shared within one millisecond', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1766468858000);
+    await shareAndPick('r.pdf', Buffer.from('first').toString('base64'));
+    await shareAndPick('r.pdf', Buffer.from('second').toString('base64'));
+    expect(receivedFiles().map((file) => Buffer.from(file.bytes ?? []).toString())).toEqual([
+      'first',
+      'second',
+    ]);
+  });
+
+  it('removes older shares already when it starts, without a share', () => {
+    for (const folder of [
+      '000000000000001',
+      '000000000000002',
+      '000000000000003',
+      '000000000000004',
+    ]) {
+      fs.mkdirSync(diskPath('cache', 'shared', folder), { recursive: true });
+      fs.writeFileSync(diskPath('cache', 'shared', folder, 'f.pdf'), 'x');
+    }
+    fs.writeFileSync(diskPath('cache', 'shared', 'stray.pdf'), 'x');
+    pruneShared();
+    expect(fs.readdirSync(diskPath('cache', 'shared')).sort()).toEqual([
+      '000000000000002',
+      '000000000000003',
+      '000000000000004',
+    ]);
+  });
+
+  it('refuses a second share while the chooser is still open, and removes its file', async () => {
+    const first = shareDownloaded('first.pdf', base64);
+    await settled();
+    await expect(shareDownloaded('second.pdf', base64)).rejects.toThrow('being processed');
+    expect(cacheFiles().map((file) => file.split('/').at(-1))).toEqual(['first.pdf']);
+    await closeChooser();
+    await first;
+    expect(receivedFiles()[0]?.bytes).toEqual(new Uint8Array(bytes));
+  });
+
+  it('waits for the app to come back before it opens the sheet, and keeps the file meanwhile', async () => {
+    sendToBackground();
+    const sharing = shareDownloaded('r.pdf', base64);
+    await settled();
     expect(sharedFiles()).toEqual([]);
-    expect(cacheEntries()).toEqual([]);
+    expect(cancelledShares()).toEqual([]);
+    expect(cacheFiles()).toHaveLength(1);
+    bringToForeground();
+    await settled();
+    expect(chooserOpen()).toBe(true);
+    await closeChooser();
+    await sharing;
+    expect(receivedFiles()[0]?.bytes).toEqual(new Uint8Array(bytes));
+  });
+
+  it('shares nothing on a phone without a share sheet, and leaves nothing behind', async () => {
+    setSharingMode('unavailable');
+    await expect(shareDownloaded('r.pdf', base64)).resolves.toBeUndefined();
+    expect(sharedFiles()).toEqual([]);
+    expect(cacheFiles()).toEqual([]);
   });
 
   it('passes on a failed share after removing the file', async () => {
     setSharingMode('failing');
-    await expect(shareDownloaded('r.pdf', bytes.toString('base64'))).rejects.toThrow(
-      'Failed to share',
-    );
-    expect(cacheEntries()).toEqual([]);
+    await expect(shareDownloaded('r.pdf', base64)).rejects.toThrow('Failed to share');
+    expect(cacheFiles()).toEqual([]);
   });
 
   it('passes on a failed write at once, without opening the share sheet', async () => {
-    fs.mkdirSync(diskPath('cache', 'r.pdf'));
-    await expect(shareDownloaded('r.pdf', bytes.toString('base64'))).rejects.toThrow();
+    fs.writeFileSync(diskPath('cache', 'shared'), 'a file where the folder should be');
+    await expect(shareDownloaded('r.pdf', base64)).rejects.toThrow();
     expect(sharedFiles()).toEqual([]);
   });
 
   it('names a file "download" when the page gave no usable name', async () => {
-    await shareDownloaded(' .. ', bytes.toString('base64'));
-    expect(sharedFiles()[0]?.uri).toBe(`file://${diskPath('cache', 'download')}`);
+    await shareAndPick(' .. ');
+    expect(sharedFiles()[0]?.uri).toMatch(/\/shared\/\d{15}\/download$/);
+  });
+
+  it.each([
+    // The phone's decoder would write these as files of other bytes, or of none.
+    ['foreign characters', 'AA E=\n'],
+    ['the URL-safe alphabet', '-_-_'],
+    ['padding in the middle', 'AAE=AAE='],
+    ['a length that is no multiple of 4', 'AAE'],
+    ['nothing but junk', '!!!!'],
+    ['no bytes', ''],
+  ])('refuses %s before writing anything', async (_, text) => {
+    await expect(shareDownloaded('r.pdf', text)).rejects.toThrow();
+    expect(sharedFiles()).toEqual([]);
+    expect(cacheFiles()).toEqual([]);
+  });
+
+  it.each([
+    ['exactly the limit', MAX_DOWNLOAD_BYTES, true],
+    ['one byte over the limit', MAX_DOWNLOAD_BYTES + 1, false],
+  ])('of %s (%d bytes): shared is %p', async (_, size, shared) => {
+    const text = Buffer.alloc(size).toString('base64');
+    if (shared) {
+      await shareAndPick('big.bin', text);
+      expect(receivedFiles()[0]?.bytes?.length).toBe(size);
+    } else {
+      await expect(shareDownloaded('big.bin', text)).rejects.toThrow();
+      expect(sharedFiles()).toEqual([]);
+      expect(cacheFiles()).toEqual([]);
+    }
   });
 });

@@ -1,9 +1,20 @@
-import { fileUri, removeFile, writeBase64 } from '@/device/files';
+import { MAX_DOWNLOAD_BYTES } from '@/bridge/fetchFile';
+import {
+  ensureDir,
+  fileSize,
+  fileUri,
+  listDirs,
+  listFiles,
+  removeDir,
+  removeFile,
+  writeBase64,
+} from '@/device/files';
 import { shareAvailable, shareFile } from '@/device/share';
 
 export {
   DOWNLOAD_KIND,
   MAX_DOWNLOAD_BYTES,
+  MAX_REPLY_CHARS,
   fetchFileScript,
   parseDownloadReply,
   type DownloadReply,
@@ -39,18 +50,80 @@ export function safeName(name: string): string {
   return safe === '' || safe === '.' || safe === '..' ? 'download' : safe;
 }
 
-/** Writes the file into the cache, offers it to the share sheet, and removes it again. */
-export async function shareDownloaded(name: string, base64: string): Promise<void> {
-  const path = safeName(name);
-  removeFile('cache', path);
-  writeBase64('cache', path, base64);
+const DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const FOREIGN = /[^A-Za-z0-9+/]/;
+
+/**
+ * The number of bytes that `base64` holds, or null unless it is standard, padded base64 with
+ * nothing left over. The phone's decoder skips foreign characters and stops at bad padding, so
+ * anything looser would be written as a shorter file rather than refused.
+ */
+export function decodedSize(base64: string): number | null {
+  const pad = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
+  // A plain scan, with nothing to backtrack over, as the text can be tens of megabytes long.
+  const foreign = base64.search(FOREIGN);
+  if (base64.length % 4 !== 0 || foreign !== (pad === 0 ? -1 : base64.length - pad)) return null;
+  if (pad > 0) {
+    const last = DIGITS.indexOf(base64.charAt(base64.length - pad - 1));
+    // Bits beyond the last byte are zero in any encoder's output; others mean a cut or forged text.
+    if (last < 0 || (last & (pad === 2 ? 15 : 3)) !== 0) return null;
+  }
+  return (base64.length / 4) * 3 - pad;
+}
+
+/** Shared files stay a while: the chooser returns before the picked app has read its file. */
+const SHARED = 'shared';
+const KEEP_SHARED = 3;
+
+/** Removes all but the newest shared files; what cannot be removed now goes at the next turn. */
+export function pruneShared(keep = KEEP_SHARED): void {
   try {
-    if (await shareAvailable()) await shareFile(fileUri('cache', path));
-  } finally {
-    try {
-      removeFile('cache', path);
-    } catch {
-      // A file left in the cache is replaced by the next download of the same name.
+    for (const name of listFiles('cache', SHARED)) removeFile('cache', `${SHARED}/${name}`);
+    const folders = listDirs('cache', SHARED).sort();
+    for (const folder of folders.slice(0, Math.max(0, folders.length - keep))) {
+      removeDir('cache', `${SHARED}/${folder}`);
     }
+  } catch {
+    // Whatever stays is removed at the next share or start.
+  }
+}
+
+// Fixed-width time stamps sort as their times do, so the newest folder is the last name; a clock
+// set back still gives a name after the newest, which the next prune would otherwise take.
+function newFolder(): string {
+  const newest = Number(listDirs('cache', SHARED).sort().at(-1) ?? 0);
+  const stamp = Math.max(Date.now(), Number.isSafeInteger(newest) ? newest + 1 : 0);
+  const folder = `${SHARED}/${String(stamp).padStart(15, '0')}`;
+  ensureDir('cache', folder);
+  return folder;
+}
+
+/**
+ * Writes the file into a folder of its own in the cache and offers it to the share sheet. The
+ * file stays after the sheet returns, for the picked app to read; older shares are removed.
+ */
+export async function shareDownloaded(name: string, base64: string): Promise<void> {
+  const size = decodedSize(base64);
+  if (size === null || size === 0 || size > MAX_DOWNLOAD_BYTES) throw new Error('malformed file');
+  ensureDir('cache', SHARED);
+  const folder = newFolder();
+  const path = `${folder}/${safeName(name)}`;
+  let shared = false;
+  try {
+    writeBase64('cache', path, base64);
+    if (fileSize('cache', path) !== size) throw new Error('file not written whole');
+    if (await shareAvailable()) {
+      await shareFile(fileUri('cache', path));
+      shared = true;
+    }
+  } finally {
+    if (!shared) {
+      try {
+        removeDir('cache', folder);
+      } catch {
+        // The next share removes it with the older ones.
+      }
+    }
+    pruneShared();
   }
 }

@@ -84,6 +84,16 @@ export function listFiles(root: Root, path: string): string[] {
     .map((entry) => entry.name);
 }
 
+/** Names of the folders directly inside a folder; none when the folder is missing. */
+export function listDirs(root: Root, path: string): string[] {
+  const dir = dirAt(root, path);
+  if (!dir.exists) return [];
+  return dir
+    .list()
+    .filter((entry): entry is Directory => entry instanceof Directory)
+    .map((entry) => entry.name);
+}
+
 export function removeFile(root: Root, path: string): void {
   const file = fileAt(root, path);
   if (file.exists) file.delete();

@@ -126,6 +126,25 @@ export function listFiles(root: Root, path: string): string[] {
     .map((file) => file.slice(prefix.length));
 }
 
+export function listDirs(root: Root, path: string): string[] {
+  const dir = clean(path);
+  const prefix = dir === '' ? '' : `${dir}/`;
+  const names = new Set<string>();
+  const made =
+    root === 'cache'
+      ? [...cacheDirs]
+      : Object.keys(window.localStorage)
+          .filter((key) => key.startsWith('fs:dir:'))
+          .map((key) => key.slice('fs:dir:'.length));
+  for (const entry of [...made, ...allFilePaths(root)]) {
+    if (!entry.startsWith(prefix)) continue;
+    const rest = entry.slice(prefix.length).split('/');
+    if (rest.length > 1 || made.includes(entry)) names.add(rest[0] ?? '');
+  }
+  names.delete('');
+  return [...names];
+}
+
 export function removeFile(root: Root, path: string): void {
   if (root === 'cache') cache.delete(clean(path));
   else window.localStorage.removeItem(fileKey(path));
@@ -154,7 +173,8 @@ export async function downloadFile(
 ): Promise<boolean> {
   const local = toLocal(url, window.location.origin) ?? url;
   const response = await fetch(local);
-  if (!response.ok || !response.body) throw new Error(`Download failed with status ${response.status}`);
+  if (!response.ok || !response.body)
+    throw new Error(`Download failed with status ${response.status}`);
   const total = Number(response.headers.get('content-length') ?? -1);
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];

@@ -1,11 +1,17 @@
 import * as Sharing from 'expo-sharing';
 
+import { whenActive } from '@/device/foreground';
+
 /** False on a phone without a share sheet, where a file cannot be offered to other apps. */
 export function shareAvailable(): Promise<boolean> {
   return Sharing.isAvailableAsync();
 }
 
-/** Offers a file in the app's folders (a file:// URI) to the share sheet; settles when it closes. */
-export function shareFile(uri: string): Promise<void> {
-  return Sharing.shareAsync(uri);
+/**
+ * Offers a file in the app's folders (a file:// URI) to the share sheet, once the app is in front;
+ * settles when the sheet returns, which may be before the picked app has read the file.
+ */
+export async function shareFile(uri: string): Promise<void> {
+  await whenActive();
+  await Sharing.shareAsync(uri);
 }

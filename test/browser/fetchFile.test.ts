@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 
 import {
@@ -284,5 +286,153 @@ describe('the download script and the page', () => {
     expect(JSON.parse(await channel.next())).toMatchObject({ id, ok: true, name: 'q' });
     expect(await page.evaluate(() => Object.getOwnPropertyNames(window).sort())).toEqual(before);
     expect(session.server.requests.map((request) => request.path)).toContain('/files/q');
+  });
+});
+
+/**
+ * A server that writes a body piece by piece and may then hold the connection open without ending
+ * it, as a slow or hostile server does; it also serves the site page the script runs in.
+ */
+async function pieceServer(
+  pieces: readonly Buffer[],
+  options: { declared?: number; stall?: boolean } = {},
+): Promise<{ url: (path: string) => string; sent: () => number; close: () => Promise<void> }> {
+  let sent = 0;
+  const open = new Set<http.ServerResponse>();
+  const server = http.createServer((request, response) => {
+    if (request.url === '/as/downloads') {
+      response.writeHead(200, { 'content-type': 'text/html' });
+      response.end('<!doctype html><html><body>Downloads</body></html>');
+      return;
+    }
+    open.add(response);
+    response.writeHead(200, {
+      'content-type': 'application/octet-stream',
+      ...(options.declared === undefined ? {} : { 'content-length': String(options.declared) }),
+    });
+    void (async () => {
+      for (const piece of pieces) {
+        if (response.destroyed) return;
+        response.write(piece);
+        sent += piece.length;
+        await new Promise((done) => setTimeout(done, 2));
+      }
+      if (!options.stall) response.end();
+    })();
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: (path) => `http://127.0.0.1:${port}${path}`,
+    sent: () => sent,
+    close: () =>
+      new Promise<void>((done) => {
+        for (const response of open) response.destroy();
+        server.close(() => done());
+      }),
+  };
+}
+
+async function downloadFrom(
+  server: { url: (path: string) => string },
+  initScript?: string,
+): Promise<Posted> {
+  const page = await session.newPage();
+  const channel = await addMessageChannel(page);
+  if (initScript !== undefined) await page.addInitScript(initScript);
+  await page.goto(server.url('/as/downloads'));
+  expect(await page.evaluate(fetchFileScript(server.url('/files/f.bin'), 'p1'))).toBe(true);
+  return JSON.parse(await channel.next(30000)) as Posted;
+}
+
+// Chromium before Uint8Array toBase64, and before byte streams, as older web views on phones are.
+const WITHOUT_TO_BASE64 = 'delete Uint8Array.prototype.toBase64;';
+const WITHOUT_OWN_BUFFER_READS = `(function () {
+  var plain = ReadableStream.prototype.getReader;
+  ReadableStream.prototype.getReader = function (options) {
+    if (options && options.mode === "byob") throw new TypeError("not a byte stream");
+    return plain.call(this, options);
+  };
+})();`;
+const ENGINES: readonly [string, string | undefined][] = [
+  ['on a current engine', undefined],
+  ['without Uint8Array toBase64', WITHOUT_TO_BASE64],
+  ['without toBase64 or byte streams', WITHOUT_TO_BASE64 + WITHOUT_OWN_BUFFER_READS],
+];
+
+describe('the download script in bounded memory', () => {
+  it('fails at once on a declared length past the limit, before the body has come', async () => {
+    const server = await pieceServer([Buffer.alloc(10)], {
+      declared: MAX_DOWNLOAD_BYTES + 1,
+      stall: true,
+    });
+    try {
+      expect(await downloadFrom(server)).toEqual({ kind: DOWNLOAD_KIND, id: 'p1', ok: false });
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each(ENGINES)(
+    'stops reading an undeclared body once it passes the limit, %s',
+    async (_, initScript) => {
+      const piece = Buffer.alloc(1048576, 7);
+      const count = Math.ceil(MAX_DOWNLOAD_BYTES / piece.length) + 1;
+      const server = await pieceServer(
+        Array.from({ length: count }, () => piece),
+        {
+          stall: true,
+        },
+      );
+      try {
+        expect(await downloadFrom(server, initScript)).toEqual({
+          kind: DOWNLOAD_KIND,
+          id: 'p1',
+          ok: false,
+        });
+      } finally {
+        await server.close();
+      }
+    },
+  );
+
+  it.each(ENGINES)('keeps every byte across pieces of any length, %s', async (_, initScript) => {
+    const lengths = [1, 1, 1, 2, 5, 3, 4, 7, 1, 2, 65536, 1, 8, 2, 100001, 1];
+    const pieces = lengths.map((length, n) =>
+      Buffer.from(Array.from({ length }, (__, i) => (i * 31 + n * 17) % 256)),
+    );
+    const server = await pieceServer(pieces);
+    try {
+      const posted = await downloadFrom(server, initScript);
+      expect(posted).toMatchObject({ kind: DOWNLOAD_KIND, id: 'p1', ok: true, name: 'f.bin' });
+      expect(posted.base64).toBe(Buffer.concat(pieces).toString('base64'));
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('the download script on an engine without Uint8Array toBase64', () => {
+  async function oldEngineDownload(path: string): Promise<Posted> {
+    session.server.html('/as/old', '<!doctype html><html><body>Downloads</body></html>');
+    const page = await session.newPage();
+    const channel = await addMessageChannel(page);
+    await page.addInitScript(WITHOUT_TO_BASE64);
+    await page.goto(session.server.url('/as/old'));
+    expect(await page.evaluate(fetchFileScript(session.server.url(path), 'o1'))).toBe(true);
+    return JSON.parse(await channel.next(30000)) as Posted;
+  }
+
+  it.each([
+    ['exactly the limit', MAX_DOWNLOAD_BYTES, true],
+    ['one byte over the limit', MAX_DOWNLOAD_BYTES + 1, false],
+    ['zero bytes', 0, true],
+  ])('reads a body of %s (%d bytes): ok is %p', async (_, size, ok) => {
+    const body = randomBytes(size);
+    serve('/files/old.bin', {}, body);
+    const posted = await oldEngineDownload('/files/old.bin');
+    expect(posted.ok).toBe(ok);
+    if (ok) expect(Buffer.from(String(posted.base64), 'base64').equals(body)).toBe(true);
+    else expect(posted).toEqual({ kind: DOWNLOAD_KIND, id: 'o1', ok: false });
   });
 });

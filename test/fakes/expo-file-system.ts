@@ -114,6 +114,69 @@ function isFolder(path: string): boolean {
   return fs.existsSync(path) && fs.statSync(path).isDirectory();
 }
 
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const SKIP = -1;
+const EQUALS = -2;
+const DIGITS = Int8Array.from({ length: 256 }, (_, byte) =>
+  byte === 0x3d ? EQUALS : ALPHABET.indexOf(String.fromCharCode(byte)),
+);
+
+/**
+ * android.util.Base64.decode(text, DEFAULT) as Base64.java does it: over the text's UTF-8 bytes,
+ * every byte outside the alphabet is skipped, and a misplaced "=" or a lone last character throws.
+ */
+function androidBase64(text: string): Buffer {
+  const input = Buffer.from(text, 'utf8');
+  const out = Buffer.alloc(Math.ceil((input.length * 3) / 4));
+  let op = 0;
+  let state = 0;
+  let value = 0;
+  const bad = (): never => {
+    throw new Error('bad base-64');
+  };
+  for (const byte of input) {
+    const d = DIGITS[byte] ?? SKIP;
+    if (d === SKIP) continue;
+    if (state === 0 || state === 1) {
+      if (d === EQUALS) bad();
+      value = (value << 6) | d;
+      state += 1;
+    } else if (state === 2) {
+      if (d === EQUALS) {
+        out[op++] = (value >> 4) & 0xff;
+        state = 4;
+      } else {
+        value = (value << 6) | d;
+        state = 3;
+      }
+    } else if (state === 3) {
+      if (d === EQUALS) {
+        out[op++] = (value >> 10) & 0xff;
+        out[op++] = (value >> 2) & 0xff;
+        state = 5;
+      } else {
+        value = (value << 6) | d;
+        out[op++] = (value >> 16) & 0xff;
+        out[op++] = (value >> 8) & 0xff;
+        out[op++] = value & 0xff;
+        state = 0;
+        value = 0;
+      }
+    } else if (state === 4 && d === EQUALS) {
+      state = 5;
+    } else {
+      bad();
+    }
+  }
+  if (state === 1 || state === 4) bad();
+  if (state === 2) out[op++] = (value >> 4) & 0xff;
+  if (state === 3) {
+    out[op++] = (value >> 10) & 0xff;
+    out[op++] = (value >> 2) & 0xff;
+  }
+  return out.subarray(0, op);
+}
+
 type WriteOptions = { encoding?: 'utf8' | 'base64'; append?: boolean };
 type CreateOptions = { intermediates?: boolean; overwrite?: boolean };
 type RelocationOptions = { overwrite?: boolean };
@@ -150,7 +213,10 @@ export class File extends Base {
   write(content: string | Uint8Array, options: WriteOptions = {}): void {
     const data =
       typeof content === 'string'
-        ? Buffer.from(content, options.encoding === 'base64' ? 'base64' : 'utf8')
+        ? // A base64 write goes through Base64.decode(text, Base64.DEFAULT) (FileSystemModule.kt).
+          options.encoding === 'base64'
+          ? androidBase64(content)
+          : Buffer.from(content, 'utf8')
         : Buffer.from(content);
     // FileSystemFile.kt write: validateType refuses a folder; a missing file is created first.
     if (isFolder(this.path)) throw new Error(`A folder stands where the file is: ${this.path}`);
