@@ -1,4 +1,5 @@
 import * as files from '@/device/files';
+import { request } from '@/device/http';
 import { ORIGIN } from '@/navigation/policy';
 import {
   hasQuestions,
@@ -53,10 +54,10 @@ function readJson(path: string): unknown {
 }
 
 async function getJson(path: string, failure: string): Promise<unknown> {
-  const response = await fetch(`${ORIGIN}${path}`, { headers: { Accept: 'application/json' } });
+  const response = await request(`${ORIGIN}${path}`, { Accept: 'application/json' });
   if (response.status < 200 || response.status > 299)
     throw new Error(`${failure} ${response.status}`);
-  return JSON.parse(await response.text());
+  return JSON.parse(response.text);
 }
 
 export async function fetchGroups(): Promise<PaperGroup[]> {
