@@ -4,11 +4,27 @@
  * OkHttpClientProvider.kt runs with no timeouts), and only the request's own abort signal ends it.
  */
 
-export type Reply = { status: number; body: string } | 'stall' | 'unreachable';
+/**
+ * `stall`: nothing ever comes back. `stall body`: the status comes and the body never ends; the
+ * phone's fetch cannot do that (it hands over the reply only once the body is in), a browser's
+ * fetch in the preview can.
+ */
+export type Reply = { status: number; body: string } | 'stall' | 'stall body' | 'unreachable';
 
 export type FetchRequest = { url: string; accept: string | null };
 
 const abortError = (): Error => new DOMException('Aborted', 'AbortError');
+
+/** A 200 reply whose body sends one byte and then nothing, until the request is aborted. */
+function endlessBody(signal: AbortSignal | null): Response {
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(new TextEncoder().encode('{'));
+      signal?.addEventListener('abort', () => controller.error(abortError()));
+    },
+  });
+  return new Response(body, { status: 200 });
+}
 
 function acceptOf(init: RequestInit | undefined): string | null {
   return new Headers(init?.headers).get('Accept');
@@ -31,6 +47,7 @@ export function installFetch(answer: (url: string) => Reply): FetchRequest[] {
       setTimeout(() => {
         if (signal?.aborted) return;
         if (reply === 'unreachable') reject(new TypeError('Network request failed'));
+        else if (reply === 'stall body') resolve(endlessBody(signal));
         else resolve(new Response(reply.body === '' ? null : reply.body, { status: reply.status }));
       }, 0);
     });
