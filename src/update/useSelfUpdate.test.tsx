@@ -6,7 +6,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { STRINGS, type ShellStrings } from '@/app/strings';
 import { ORIGIN } from '@/navigation/policy';
 
-import { bringToForeground, installAppState } from '../../test/fakes/app-state';
+import { bringToForeground, installAppState, sendToBackground } from '../../test/fakes/app-state';
 import { dialogs, installDialogs, resetDialogs } from '../../test/fakes/dialogs';
 import { fileTransfer, scriptDownloads, statusTransfer } from '../../test/fakes/downloadTasks';
 import { setNativeBuildVersion } from '../../test/fakes/expo-application';
@@ -267,5 +267,27 @@ describe('useSelfUpdate', () => {
     fs.writeFileSync(diskPath('cache', 'updates', name), content);
     await shellStarted();
     expect(fs.existsSync(diskPath('cache', 'updates'))).toBe(false);
+  });
+
+  it('starts the installer for a download that ends in the background only on return', async () => {
+    scriptDownloads(fileTransfer(PACKAGE));
+    const { result } = await shellStarted();
+    let install: Promise<void> = Promise.resolve();
+    act(() => {
+      install = result.current.installUpdate();
+    });
+    act(() => sendToBackground());
+    await settle();
+    expect(startedActivities()).toEqual([]);
+    expect(result.current.updating).toBe(true);
+    expect(fs.existsSync(diskPath('cache', 'updates', 'update-12.apk'))).toBe(true);
+    act(() => bringToForeground());
+    await act(async () => {
+      await jest.runAllTimersAsync();
+      await install;
+    });
+    expect(startedActivities()).toHaveLength(1);
+    expect(result.current.updating).toBe(false);
+    expect(dialogs()).toEqual([]);
   });
 });
