@@ -14,6 +14,7 @@ import { checkForUpdate, downloadAndInstall } from '@/update/update';
 import { handleSite } from '../preview/site/site.mjs';
 import { setNativeBuildVersion } from './fakes/expo-application';
 import { resetFileSystem, setDownloadHandler } from './fakes/expo-file-system';
+import { installAppState } from './fakes/app-state';
 import { resetActivities, startedActivities } from './fakes/expo-intent-launcher';
 
 type Served = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
@@ -74,6 +75,7 @@ afterAll(async () => {
 beforeEach(() => {
   resetFileSystem();
   resetActivities();
+  installAppState();
   setNativeBuildVersion('1');
   options.badDigest = false;
 });

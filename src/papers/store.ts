@@ -8,6 +8,7 @@ import {
 } from '@/device/durable';
 import { ensureDir as ensureFolder } from '@/device/files';
 import { parseStored, storedText } from '@/device/storedJson';
+import { request } from '@/device/http';
 import { ORIGIN } from '@/navigation/policy';
 import {
   hasQuestions,
@@ -69,10 +70,10 @@ function valueOf(read: Read): unknown {
 const isHistory = (value: unknown): value is unknown[] => Array.isArray(value);
 
 async function getJson(path: string, failure: string): Promise<unknown> {
-  const response = await fetch(`${ORIGIN}${path}`, { headers: { Accept: 'application/json' } });
+  const response = await request(`${ORIGIN}${path}`, { Accept: 'application/json' });
   if (response.status < 200 || response.status > 299)
     throw new Error(`${failure} ${response.status}`);
-  return JSON.parse(await response.text());
+  return JSON.parse(response.text);
 }
 
 export async function fetchGroups(): Promise<PaperGroup[]> {

@@ -7,10 +7,12 @@ import * as fc from 'fast-check';
 import type { VariantKey } from '@/config/variants';
 import { HOST, ORIGIN } from '@/navigation/policy';
 
+import { bringToForeground, installAppState, sendToBackground } from '../../test/fakes/app-state';
 import {
   fileTransfer,
   pausedTransfer,
   scriptDownloads,
+  stalledTransfer,
   statusTransfer,
 } from '../../test/fakes/downloadTasks';
 import { setNativeBuildVersion } from '../../test/fakes/expo-application';
@@ -21,17 +23,24 @@ import {
   setDownloadHandler,
 } from '../../test/fakes/expo-file-system';
 import {
+  activityOpen,
+  blockedActivities,
+  finishActivity,
   refuseNextActivity,
+  ResultCode,
   resetActivities,
   startedActivities,
 } from '../../test/fakes/expo-intent-launcher';
+import { installFetch, jsonReply } from '../../test/fakes/fetch';
 import { json, startSite, type SiteServer } from '../../test/siteServer';
 import {
   checkDue,
   checkForUpdate,
   clearDownloads,
+  clearDownloadsExcept,
   downloadAndInstall,
   MANIFEST_KEYS,
+  MAX_MANIFEST_BYTES,
   type UpdateInfo,
 } from './update';
 
@@ -65,6 +74,7 @@ let warnings: string[];
 beforeEach(() => {
   resetFileSystem();
   resetActivities();
+  installAppState();
   setNativeBuildVersion('11');
   warnings = [];
   jest.spyOn(console, 'warn').mockImplementation((message: string) => void warnings.push(message));
@@ -402,8 +412,9 @@ describe('downloadAndInstall', () => {
     });
   });
 
+  // Three decimals: an estimate from a 12.5 MB size over a few test bytes reads as 0.
   const progress = (fraction: number): void =>
-    void timeline.push(`${Date.now() - start} progress ${fraction}`);
+    void timeline.push(`${Date.now() - start} progress ${Math.round(fraction * 1000) / 1000}`);
 
   /** Runs the download to its end, waits included, and says how it ended. */
   async function run(info: UpdateInfo = OFFER): Promise<unknown> {
@@ -445,19 +456,39 @@ describe('downloadAndInstall', () => {
     expect(openDownloadTasks()).toBe(0);
   });
 
+  // The package is 24 bytes, written in four chunks of 6; the task's last report is (24, 24).
   it.each([
-    ['a known total', fileTransfer(PACKAGE), [0, 0.25, 0.5, 0.75, 1]],
-    ['no total', fileTransfer(PACKAGE, 'unknown'), [0]],
-    ['a total of zero', fileTransfer(PACKAGE, 0), [0]],
+    ['a known total', fileTransfer(PACKAGE), OFFER.sizeMb, [0, 0.25, 0.5, 0.75, 1, 1]],
+    [
+      'no total, measured by a size of 48 bytes',
+      fileTransfer(PACKAGE, 'unknown'),
+      48e-6,
+      [0, 0.125, 0.25, 0.375, 0.5, 1],
+    ],
+    [
+      'no total and a size below the bytes written, held at 99% until the end',
+      fileTransfer(PACKAGE, 'unknown'),
+      12e-6,
+      [0, 0.5, 0.99, 0.99, 0.99, 1],
+    ],
+    [
+      'a total of zero, measured by the size',
+      fileTransfer(PACKAGE, 0),
+      48e-6,
+      [0, 0.125, 0.25, 0.375, 0.5, 1],
+    ],
     [
       'a total below the bytes written',
       fileTransfer(PACKAGE, PACKAGE.length / 2),
-      [0, 0.5, 1, 1, 1],
+      OFFER.sizeMb,
+      [0, 0.5, 1, 1, 1, 1],
     ],
-  ])('reports progress for %s', async (_, transfer, fractions) => {
+  ])('reports progress for %s', async (_, transfer, sizeMb, fractions) => {
     scriptDownloads(transfer);
     const reported: number[] = [];
-    const outcome = downloadAndInstall(OFFER, (fraction) => void reported.push(fraction));
+    const outcome = downloadAndInstall({ ...OFFER, sizeMb }, (fraction) => {
+      reported.push(fraction);
+    });
     await jest.runAllTimersAsync();
     await outcome;
     expect(reported).toEqual(fractions);
@@ -487,6 +518,11 @@ describe('downloadAndInstall', () => {
       '3000 progress 0.5',
       '3000 warn Update download attempt 2 failed: download paused',
       '9000 progress 0',
+      '9000 progress 0',
+      '9000 progress 0',
+      '9000 progress 0',
+      '9000 progress 0',
+      '9000 progress 1',
     ]);
     expect(requests.map(({ at }) => at - start)).toEqual([0, 3000, 9000]);
     expect(startedActivities()).toHaveLength(1);
@@ -505,8 +541,12 @@ describe('downloadAndInstall', () => {
       '0 progress 0',
       '0 warn Update download attempt 1 failed: Download failed with status 404',
       '3000 progress 0',
+      ...Array<string>(4).fill('3000 progress 0'),
+      '3000 progress 1',
       `3000 warn Update download attempt 2 failed: checksum mismatch (got ${OTHER_BYTES.length} bytes)`,
       '9000 progress 0',
+      ...Array<string>(4).fill('9000 progress 0'),
+      '9000 progress 1',
       `9000 warn Update download attempt 3 failed: checksum mismatch (got ${OTHER_BYTES.length} bytes)`,
     ]);
     expect(requests).toHaveLength(3);
@@ -548,5 +588,258 @@ describe('downloadAndInstall', () => {
       'Update download attempt 2 failed: socket closed',
       'Update download attempt 3 failed: socket closed',
     ]);
+  });
+
+  it('completes once the installer is on screen, while it is still open', async () => {
+    scriptDownloads(fileTransfer(PACKAGE));
+    await expect(run()).resolves.toBe('installed');
+    expect(activityOpen()).toBe(true);
+    expect(startedActivities()).toHaveLength(1);
+  });
+
+  it('starts nothing again while the installer from before is still open', async () => {
+    const requests = scriptDownloads(fileTransfer(PACKAGE));
+    await expect(run()).resolves.toBe('installed');
+    // the person comes back to the app without closing the installer
+    bringToForeground();
+    await expect(run()).resolves.toBe('installed');
+    expect(requests).toHaveLength(1);
+    expect(startedActivities()).toHaveLength(1);
+    await finishActivity(ResultCode.Canceled);
+    await expect(run()).resolves.toBe('installed');
+    expect(requests).toHaveLength(1);
+    expect(startedActivities()).toHaveLength(2);
+  });
+
+  it('installs a package kept from before without downloading when it verifies', async () => {
+    fs.mkdirSync(diskPath('cache', 'updates'));
+    fs.writeFileSync(diskPath('cache', ...PACKAGE_PATH), PACKAGE);
+    const requests = scriptDownloads();
+    await expect(run()).resolves.toBe('installed');
+    expect(requests).toEqual([]);
+    expect(startedActivities()).toHaveLength(1);
+  });
+
+  it('downloads again over a kept package that no longer verifies', async () => {
+    fs.mkdirSync(diskPath('cache', 'updates'));
+    fs.writeFileSync(diskPath('cache', ...PACKAGE_PATH), OTHER_BYTES);
+    const requests = scriptDownloads(fileTransfer(PACKAGE));
+    await expect(run()).resolves.toBe('installed');
+    expect(requests).toHaveLength(1);
+    const handedOver = packageOnDisk();
+    expect(handedOver && createHash('sha256').update(handedOver).digest('hex')).toBe(DIGEST);
+  });
+
+  it('never hands over a file the digest was not checked on, whatever the entry claims', async () => {
+    fs.mkdirSync(diskPath('cache', 'updates'));
+    fs.writeFileSync(diskPath('cache', ...PACKAGE_PATH), OTHER_BYTES);
+    scriptDownloads(
+      fileTransfer(OTHER_BYTES),
+      fileTransfer(OTHER_BYTES),
+      fileTransfer(OTHER_BYTES),
+    );
+    const claims = { ...OFFER, sha256: 'not a digest' };
+    await expect(run(claims)).resolves.toEqual(
+      new Error(`checksum mismatch (got ${OTHER_BYTES.length} bytes)`),
+    );
+    expect(startedActivities()).toEqual([]);
+  });
+
+  it('keeps a package that arrives in the background and starts the installer on return', async () => {
+    scriptDownloads(fileTransfer(PACKAGE));
+    let outcome: string | null = null;
+    void downloadAndInstall(OFFER).then(() => {
+      outcome = 'installed';
+    });
+    sendToBackground();
+    await jest.runAllTimersAsync();
+    expect(outcome).toBeNull();
+    expect(startedActivities()).toEqual([]);
+    expect(blockedActivities()).toEqual([]);
+    expect(packageOnDisk()).not.toBeNull();
+    bringToForeground();
+    await jest.runAllTimersAsync();
+    expect(outcome).toBe('installed');
+    expect(startedActivities()).toHaveLength(1);
+  });
+
+  it("gives up on a download that stalls by the task's own timeout, then tries again", async () => {
+    const requests = scriptDownloads(stalledTransfer(), fileTransfer(PACKAGE));
+    await expect(run()).resolves.toBe('installed');
+    expect(requests.map(({ at }) => at - start)).toEqual([0, 63_000]);
+    expect(warnings).toEqual(['Update download attempt 1 failed: timeout']);
+  });
+});
+
+describe('clearDownloadsExcept', () => {
+  const write = (name: string, bytes: Uint8Array): void => {
+    fs.mkdirSync(diskPath('cache', 'updates'), { recursive: true });
+    fs.writeFileSync(diskPath('cache', 'updates', name), bytes);
+  };
+  const left = (): string[] | null =>
+    fs.existsSync(diskPath('cache', 'updates'))
+      ? fs.readdirSync(diskPath('cache', 'updates')).sort()
+      : null;
+
+  it.each<[string, () => void, UpdateInfo | null, string[] | null]>([
+    [
+      "the offer's verified package, removing the rest",
+      () => {
+        write('update-12.apk', PACKAGE);
+        write('update-11.apk', OTHER_BYTES);
+      },
+      OFFER,
+      ['update-12.apk'],
+    ],
+    ['nothing without an offer', () => write('update-12.apk', PACKAGE), null, null],
+    [
+      'nothing when the package no longer verifies',
+      () => write('update-12.apk', OTHER_BYTES),
+      OFFER,
+      null,
+    ],
+    [
+      'nothing when the package is of another build',
+      () => write('update-11.apk', PACKAGE),
+      OFFER,
+      null,
+    ],
+    [
+      'nothing when the offer names another digest',
+      () => write('update-12.apk', PACKAGE),
+      { ...OFFER, sha256: 'f'.repeat(64) },
+      null,
+    ],
+    ['nothing, and fails not, without a folder', () => undefined, OFFER, null],
+  ])('keeps %s', async (_, arrange, offer, kept) => {
+    arrange();
+    await clearDownloadsExcept(offer);
+    expect(left()).toEqual(kept);
+  });
+});
+
+describe('the requests of the update check', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: Date.UTC(2025, 0, 1, 8) });
+  });
+
+  it('gives up on a manifest request that never answers, as on a network failure', async () => {
+    installFetch(() => 'stall');
+    let outcome: unknown = 'pending';
+    void checkForUpdate('shg').then((offer) => {
+      outcome = offer;
+    });
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(outcome).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeNull();
+    // the aborted request itself settles a tick later, and nothing is left running after it
+    await jest.advanceTimersByTimeAsync(1);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('leaves no timer behind after an answer', async () => {
+    const requests = installFetch(() => jsonReply({ shg: entry() }));
+    const offer = checkForUpdate('shg');
+    await jest.advanceTimersByTimeAsync(0);
+    await expect(offer).resolves.toEqual(OFFER);
+    expect(requests).toEqual([{ url: `${ORIGIN}/api/app-version`, accept: 'application/json' }]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('manifests at the bounds', () => {
+  const at = (changes: Record<string, unknown>): string => JSON.stringify({ shg: entry(changes) });
+  const longUrl = (length: number): string => {
+    const stem = `${ORIGIN}/apps/`;
+    return `${stem}${'a'.repeat(Math.max(0, length - stem.length - 4))}.apk`;
+  };
+  // Pads the manifest with an ignored key to exactly `bytes` UTF-8 bytes, in `unit`s.
+  const padded = (bytes: number, unit: string): string => {
+    const bare = `{"shg":${JSON.stringify(entry())},"pad":""}`;
+    const room = bytes - Buffer.byteLength(bare);
+    const unitBytes = Buffer.byteLength(unit);
+    const text = `{"shg":${JSON.stringify(entry())},"pad":"${unit.repeat(Math.floor(room / unitBytes))}${'x'.repeat(room % unitBytes)}"}`;
+    expect(Buffer.byteLength(text)).toBe(bytes);
+    return text;
+  };
+
+  it.each<[string, boolean, string]>([
+    ['versionCode 2100000000', true, at({ versionCode: 2_100_000_000 })],
+    ['versionCode 2100000001', false, at({ versionCode: 2_100_000_001 })],
+    ['versionCode 2^53', false, at({ versionCode: 2 ** 53 })],
+    ['versionCode 1e300', false, at({ versionCode: 1e300 })],
+    ['versionCode 0', false, at({ versionCode: 0 })],
+    ['sizeMb 1024', true, at({ sizeMb: 1024 })],
+    ['sizeMb just over 1024', false, at({ sizeMb: 1024.000001 })],
+    ['sizeMb the smallest positive number', true, at({ sizeMb: 5e-324 })],
+    ['sizeMb 0', false, at({ sizeMb: 0 })],
+    ['sizeMb negative', false, at({ sizeMb: -1 })],
+    ['sizeMb 1e400', false, at({ sizeMb: 1 }).replace('"sizeMb":1', '"sizeMb":1e400')],
+    ['sha256 of 64 digits', true, at({ sha256: '0'.repeat(64) })],
+    ['a url of 2048 characters', true, at({ url: longUrl(2048) })],
+    ['a url of 2049 characters', false, at({ url: longUrl(2049) })],
+    ['a manifest of 64 KiB', true, padded(MAX_MANIFEST_BYTES, 'x')],
+    ['a manifest of 64 KiB and a byte', false, padded(MAX_MANIFEST_BYTES + 1, 'x')],
+    ['a manifest of 64 KiB in Assamese letters', true, padded(MAX_MANIFEST_BYTES, 'অ')],
+    ['a manifest over 64 KiB in Assamese letters', false, padded(MAX_MANIFEST_BYTES + 3, 'অ')],
+    ['a manifest over 64 KiB in emoji', false, padded(MAX_MANIFEST_BYTES + 4, '😀')],
+  ])('%s: offered %s', async (_, offered, body) => {
+    installFetch(() => ({ status: 200, body }));
+    expect((await checkForUpdate('shg')) !== null).toBe(offered);
+  });
+
+  // Mostly sound values near the bounds, sometimes anything at all.
+  const often = <T>(good: fc.Arbitrary<T>, bad: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> =>
+    fc.oneof(
+      { weight: 4, arbitrary: good },
+      { weight: 1, arbitrary: fc.oneof(bad, fc.jsonValue()) },
+    );
+  const edges = fc.constantFrom(
+    0,
+    1,
+    1024,
+    2_100_000_000,
+    2_100_000_001,
+    2 ** 53,
+    -0,
+    5e-324,
+    1024.0001,
+  );
+  const nearBounds = fc.record({
+    version: often(fc.string(), fc.double()),
+    versionCode: often(fc.oneof(fc.integer({ min: 12, max: 3000 }), edges), fc.double()),
+    url: often(
+      fc.integer({ min: 2000, max: 2100 }).map(longUrl),
+      fc.nat({ max: 40 }).map((length) => longUrl(length + 30)),
+    ),
+    sha256: often(fc.constant(DIGEST), fc.stringMatching(/^[0-9a-fA-F]{63,65}$/)),
+    sizeMb: often(fc.oneof(fc.double({ min: -1, max: 1100 }), edges), fc.double()),
+  });
+
+  it('never fails, and never offers an entry outside the bounds', async () => {
+    let offered = false;
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof({ weight: 4, arbitrary: nearBounds }, fc.jsonValue()),
+        fc.jsonValue(),
+        async (candidate, rest) => {
+          installFetch(() => jsonReply({ rest, shg: candidate }));
+          const offer = await checkForUpdate('shg');
+          if (offer === null) return;
+          offered = true;
+          expect(Number.isSafeInteger(offer.versionCode)).toBe(true);
+          expect(offer.versionCode).toBeGreaterThan(11);
+          expect(offer.versionCode).toBeLessThanOrEqual(2_100_000_000);
+          expect(Number.isFinite(offer.sizeMb)).toBe(true);
+          expect(offer.sizeMb).toBeGreaterThan(0);
+          expect(offer.sizeMb).toBeLessThanOrEqual(1024);
+          expect(offer.sha256).toMatch(/^[0-9a-f]{64}$/);
+          expect(offer.url.length).toBeLessThanOrEqual(2048);
+        },
+      ),
+      { numRuns: 300 },
+    );
+    expect(offered).toBe(true);
   });
 });

@@ -6,11 +6,15 @@ import {
   contentUri,
   downloadFile,
   ensureDir,
+  fileExists,
   fileSize,
+  listFiles,
   readBytes,
   removeDir,
   removeFile,
 } from '@/device/files';
+import { whenActive } from '@/device/foreground';
+import { request } from '@/device/http';
 import { installPackage } from '@/device/installer';
 import { HOST, ORIGIN, parseUrl } from '@/navigation/policy';
 
@@ -36,6 +40,17 @@ const RETRY_WAIT_MS = 3000;
 const UPDATES_DIR = 'updates';
 const PACKAGES_PATH = '/apps/';
 const SHA256_HEX = /^[0-9a-f]{64}$/;
+
+// Bounds no real package reaches; beyond them a manifest is hostile or broken.
+const MAX_VERSION_CODE = 2_100_000_000;
+const MAX_SIZE_MB = 1024;
+const MAX_URL_LENGTH = 2048;
+/** A manifest longer than this, in UTF-8 bytes, is refused without being parsed. */
+export const MAX_MANIFEST_BYTES = 65_536;
+
+const BYTES_PER_MB = 1_000_000;
+// A size from the manifest is only an estimate: the bar stays short of full until the task ends.
+const ESTIMATE_CAP = 0.99;
 
 export function updatesEnabled(): boolean {
   return SELF_UPDATE;
@@ -72,18 +87,53 @@ function packageUrl(text: string): boolean {
   );
 }
 
+function validVersionCode(value: unknown): boolean {
+  return (
+    typeof value === 'number' &&
+    Number.isSafeInteger(value) &&
+    value >= 1 &&
+    value <= MAX_VERSION_CODE
+  );
+}
+
+function validSize(value: unknown): boolean {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= MAX_SIZE_MB;
+}
+
 function valid(value: unknown): value is UpdateInfo {
   return (
     isObject(value) &&
     typeof value.version === 'string' &&
-    typeof value.versionCode === 'number' &&
-    Number.isInteger(value.versionCode) &&
+    validVersionCode(value.versionCode) &&
     typeof value.url === 'string' &&
+    value.url.length <= MAX_URL_LENGTH &&
     packageUrl(value.url) &&
     typeof value.sha256 === 'string' &&
     SHA256_HEX.test(value.sha256) &&
-    typeof value.sizeMb === 'number'
+    validSize(value.sizeMb)
   );
+}
+
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let index = 0; index < text.length; index += 1) {
+    const unit = text.charCodeAt(index);
+    const next = text.charCodeAt(index + 1);
+    if (unit < 0x80) bytes += 1;
+    else if (unit < 0x800) bytes += 2;
+    else if (unit >= 0xd800 && unit < 0xdc00 && next >= 0xdc00 && next < 0xe000) {
+      bytes += 4;
+      index += 1;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/** Parses a manifest text unless it is longer than any real manifest. */
+function parseManifest(text: string): unknown {
+  // No character takes fewer bytes than UTF-16 units, so a long text needs no counting.
+  if (text.length > MAX_MANIFEST_BYTES || utf8Length(text) > MAX_MANIFEST_BYTES) return null;
+  return JSON.parse(text);
 }
 
 function installedBuild(): number | null {
@@ -99,11 +149,9 @@ export async function checkForUpdate(variantKey: VariantKey): Promise<UpdateInfo
   const installed = installedBuild();
   if (installed === null) return null;
   try {
-    const response = await fetch(`${ORIGIN}/api/app-version`, {
-      headers: { Accept: 'application/json' },
-    });
+    const response = await request(`${ORIGIN}/api/app-version`, { Accept: 'application/json' });
     if (!response.ok) return null;
-    const manifest: unknown = JSON.parse(await response.text());
+    const manifest = parseManifest(response.text);
     const entry = isObject(manifest) ? manifest[MANIFEST_KEYS[variantKey]] : undefined;
     if (!valid(entry) || entry.versionCode <= installed) return null;
     const { version, versionCode, url, sha256, sizeMb } = entry;
@@ -121,6 +169,44 @@ export function clearDownloads(): void {
   }
 }
 
+const packageName = (info: UpdateInfo): string => `update-${info.versionCode}.apk`;
+const packagePath = (info: UpdateInfo): string => `${UPDATES_DIR}/${packageName(info)}`;
+
+async function digestMatches(info: UpdateInfo, path: string): Promise<boolean> {
+  const digest = (await sha256Hex(await readBytes('cache', path))).toLowerCase();
+  return digest === info.sha256;
+}
+
+/** The offer's package from an earlier download when it is there and still verifies. */
+async function keptPackage(info: UpdateInfo): Promise<string | null> {
+  const path = packagePath(info);
+  try {
+    return fileExists('cache', path) && (await digestMatches(info, path)) ? path : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Removes the updates directory, but keeps a package that verifies against the current offer:
+ * Android kills the app when the person allows it to install packages, and the download should
+ * not have to start again after that. Never fails.
+ */
+export async function clearDownloadsExcept(offer: UpdateInfo | null): Promise<void> {
+  const kept = offer === null ? null : await keptPackage(offer);
+  if (offer === null || kept === null) {
+    clearDownloads();
+    return;
+  }
+  try {
+    for (const name of listFiles('cache', UPDATES_DIR)) {
+      if (name !== packageName(offer)) removeFile('cache', `${UPDATES_DIR}/${name}`);
+    }
+  } catch {
+    // Stray files are removed before the next download in any case.
+  }
+}
+
 /** The verified package's path in the cache; the digest is taken over that very file. */
 async function downloadOnce(
   info: UpdateInfo,
@@ -128,13 +214,15 @@ async function downloadOnce(
 ): Promise<string> {
   clearDownloads();
   ensureDir('cache', UPDATES_DIR);
-  const path = `${UPDATES_DIR}/update-${info.versionCode}.apk`;
+  const path = packagePath(info);
+  const estimate = info.sizeMb * BYTES_PER_MB;
+  // Without a size from the server, the task reports none until its final report.
   const arrived = await downloadFile(info.url, 'cache', path, ({ written, total }) => {
     if (total > 0) onProgress(Math.min(1, written / total));
+    else if (estimate > 0) onProgress(Math.min(ESTIMATE_CAP, written / estimate));
   });
   if (!arrived) throw new Error('download paused');
-  const digest = (await sha256Hex(await readBytes('cache', path))).toLowerCase();
-  if (digest === info.sha256) return path;
+  if (await digestMatches(info, path)) return path;
   const size = fileSize('cache', path);
   removeFile('cache', path);
   throw new Error(`checksum mismatch (got ${size} bytes)`);
@@ -149,12 +237,15 @@ function messageOf(error: unknown): string {
 
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Completes once the installer has been started with the verified package. */
+/**
+ * Completes once the installer has been started with the verified package, not when it returns.
+ * A package kept from an earlier run that still verifies is installed without a new download.
+ */
 export async function downloadAndInstall(
   info: UpdateInfo,
   onProgress: (fraction: number) => void = () => {},
 ): Promise<void> {
-  let path: string | null = null;
+  let path = await keptPackage(info);
   for (let attempt = 1; path === null; attempt += 1) {
     onProgress(0);
     try {
@@ -165,5 +256,7 @@ export async function downloadAndInstall(
       await wait(RETRY_WAIT_MS * attempt);
     }
   }
+  // Android 10 and later cancel a start from an app in the background; the file waits meanwhile.
+  await whenActive();
   await installPackage(contentUri('cache', path));
 }

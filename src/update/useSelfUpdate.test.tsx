@@ -6,11 +6,17 @@ import { act, renderHook } from '@testing-library/react-native';
 import { STRINGS, type ShellStrings } from '@/app/strings';
 import { ORIGIN } from '@/navigation/policy';
 
+import { bringToForeground, installAppState, sendToBackground } from '../../test/fakes/app-state';
 import { dialogs, installDialogs, resetDialogs } from '../../test/fakes/dialogs';
 import { fileTransfer, scriptDownloads, statusTransfer } from '../../test/fakes/downloadTasks';
 import { setNativeBuildVersion } from '../../test/fakes/expo-application';
 import { diskPath, resetFileSystem } from '../../test/fakes/expo-file-system';
-import { resetActivities, startedActivities } from '../../test/fakes/expo-intent-launcher';
+import {
+  activityOpen,
+  finishActivity,
+  resetActivities,
+  startedActivities,
+} from '../../test/fakes/expo-intent-launcher';
 import type { UpdateInfo } from './update';
 import { useSelfUpdate } from './useSelfUpdate';
 
@@ -40,6 +46,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: START });
   resetFileSystem();
   resetActivities();
+  installAppState();
   resetDialogs();
   setNativeBuildVersion('11');
   manifest = { shg: OFFER };
@@ -194,5 +201,93 @@ describe('useSelfUpdate', () => {
     expect(startedActivities().map(({ params }) => params.data)).toEqual([
       `content://fake.provider${diskPath('cache', 'updates', 'update-12.apk')}`,
     ]);
+  });
+
+  it('ends the download as soon as the installer is on screen', async () => {
+    scriptDownloads(fileTransfer(PACKAGE));
+    const { result } = await shellStarted();
+    await act(async () => {
+      const install = result.current.installUpdate();
+      await jest.runAllTimersAsync();
+      await install;
+    });
+    expect(activityOpen()).toBe(true);
+    expect(result.current).toMatchObject({ update: OFFER, updating: false });
+  });
+
+  it('shows no failure for a second press while the installer is still open', async () => {
+    const requests = scriptDownloads(fileTransfer(PACKAGE), fileTransfer(PACKAGE));
+    const { result } = await shellStarted();
+    await act(async () => {
+      const install = result.current.installUpdate();
+      await jest.runAllTimersAsync();
+      await install;
+    });
+    // back in the app from the recent screens, with the installer not finished
+    act(() => bringToForeground());
+    await act(async () => {
+      const install = result.current.installUpdate();
+      await jest.runAllTimersAsync();
+      await install;
+    });
+    expect(dialogs()).toEqual([]);
+    expect(requests).toHaveLength(1);
+    expect(startedActivities()).toHaveLength(1);
+    expect(result.current).toMatchObject({ update: OFFER, updating: false });
+    await act(() => finishActivity());
+  });
+
+  it('after a restart, keeps the verified package of the offer and installs it without a download', async () => {
+    fs.mkdirSync(diskPath('cache', 'updates'));
+    fs.writeFileSync(diskPath('cache', 'updates', 'update-12.apk'), PACKAGE);
+    fs.writeFileSync(diskPath('cache', 'updates', 'update-10.apk'), 'older');
+    const requests = scriptDownloads();
+    const { result } = await shellStarted();
+    expect(result.current.update).toEqual(OFFER);
+    expect(fs.readdirSync(diskPath('cache', 'updates'))).toEqual(['update-12.apk']);
+    await act(async () => {
+      const install = result.current.installUpdate();
+      await jest.runAllTimersAsync();
+      await install;
+    });
+    expect(requests).toEqual([]);
+    expect(startedActivities().map(({ params }) => params.data)).toEqual([
+      `content://fake.provider${diskPath('cache', 'updates', 'update-12.apk')}`,
+    ]);
+    expect(dialogs()).toEqual([]);
+  });
+
+  it.each([
+    ['a package that no longer verifies', { shg: OFFER }, 'update-12.apk', 'damaged'],
+    ['the package of an offer withdrawn', {}, 'update-12.apk', PACKAGE],
+    ['the package of an older offer', { shg: NEWER }, 'update-12.apk', PACKAGE],
+  ])('removes %s at start', async (_, served, name, content) => {
+    manifest = served;
+    fs.mkdirSync(diskPath('cache', 'updates'));
+    fs.writeFileSync(diskPath('cache', 'updates', name), content);
+    await shellStarted();
+    expect(fs.existsSync(diskPath('cache', 'updates'))).toBe(false);
+  });
+
+  it('starts the installer for a download that ends in the background only on return', async () => {
+    scriptDownloads(fileTransfer(PACKAGE));
+    const { result } = await shellStarted();
+    let install: Promise<void> = Promise.resolve();
+    act(() => {
+      install = result.current.installUpdate();
+    });
+    act(() => sendToBackground());
+    await settle();
+    expect(startedActivities()).toEqual([]);
+    expect(result.current.updating).toBe(true);
+    expect(fs.existsSync(diskPath('cache', 'updates', 'update-12.apk'))).toBe(true);
+    act(() => bringToForeground());
+    await act(async () => {
+      await jest.runAllTimersAsync();
+      await install;
+    });
+    expect(startedActivities()).toHaveLength(1);
+    expect(result.current.updating).toBe(false);
+    expect(dialogs()).toEqual([]);
   });
 });

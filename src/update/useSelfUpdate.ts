@@ -7,6 +7,7 @@ import {
   checkDue,
   checkForUpdate,
   clearDownloads,
+  clearDownloadsExcept,
   downloadAndInstall,
   type UpdateInfo,
 } from '@/update/update';
@@ -27,7 +28,8 @@ export type SelfUpdate = {
 };
 
 /**
- * The shell's share of self-update: removes a package left from an earlier run, checks at start
+ * The shell's share of self-update: removes a package left from an earlier run unless it is the
+ * verified package of the offer that the start's check finds, checks at start
  * and on return to the foreground at most once per interval, and runs one install at a time.
  */
 export function useSelfUpdate(variantKey: VariantKey, strings: ShellStrings): SelfUpdate {
@@ -44,17 +46,26 @@ export function useSelfUpdate(variantKey: VariantKey, strings: ShellStrings): Se
     currentStrings.current = strings;
   }, [strings]);
 
-  const check = useCallback(() => {
-    const now = Date.now();
-    if (!checkDue(now, lastUpdateCheck.current)) return;
-    lastUpdateCheck.current = now;
-    void checkForUpdate(variantKey).then(setUpdate);
-  }, [variantKey]);
+  const check = useCallback(
+    (atStart: boolean) => {
+      const now = Date.now();
+      if (!checkDue(now, lastUpdateCheck.current)) {
+        if (atStart) clearDownloads();
+        return;
+      }
+      lastUpdateCheck.current = now;
+      void checkForUpdate(variantKey).then(async (offer) => {
+        // The offer shows only after the tidy-up, so no download can start under it.
+        if (atStart) await clearDownloadsExcept(offer);
+        setUpdate(offer);
+      });
+    },
+    [variantKey],
+  );
 
-  useEffect(() => {
-    clearDownloads();
-    check();
-  }, [check]);
+  useEffect(() => check(true), [check]);
+
+  const onForeground = useCallback(() => check(false), [check]);
 
   const later = useCallback(() => setUpdate(null), []);
 
@@ -72,5 +83,5 @@ export function useSelfUpdate(variantKey: VariantKey, strings: ShellStrings): Se
     }
   }, [update]);
 
-  return { update, updating, updateProgress, onForeground: check, later, installUpdate };
+  return { update, updating, updateProgress, onForeground, later, installUpdate };
 }

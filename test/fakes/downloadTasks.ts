@@ -13,7 +13,8 @@ export type TotalReport = 'known' | 'unknown' | number;
 export type Transfer =
   | { kind: 'file'; bytes: Uint8Array; total: TotalReport }
   | { kind: 'paused'; bytes: Uint8Array }
-  | { kind: 'status'; status: number };
+  | { kind: 'status'; status: number }
+  | { kind: 'stalled' };
 
 /** `at` is the clock's reading when the task started, so that tests can see the waits between tasks. */
 export type DownloadRequest = { url: string; target: string; at: number };
@@ -28,6 +29,12 @@ export const fileTransfer = (bytes: Uint8Array, total: TotalReport = 'known'): T
 export const pausedTransfer = (bytes: Uint8Array): Transfer => ({ kind: 'paused', bytes });
 
 export const statusTransfer = (status: number): Transfer => ({ kind: 'status', status });
+
+/** The server accepts the request and then sends nothing more. */
+export const stalledTransfer = (): Transfer => ({ kind: 'stalled' });
+
+// FileSystemDownloadTask.kt: the task's own client gives up after 60 s without a byte.
+const READ_TIMEOUT_MS = 60_000;
 
 const CHUNKS = 4;
 
@@ -65,6 +72,10 @@ export function scriptDownloads(...script: Transfer[]): DownloadRequest[] {
     switch (transfer.kind) {
       case 'status':
         throw new Error(`Download failed with status ${transfer.status}`);
+      case 'stalled':
+        fs.writeFileSync(target, new Uint8Array(0));
+        await new Promise((resolve) => setTimeout(resolve, READ_TIMEOUT_MS));
+        throw new Error('timeout');
       case 'paused':
         await writeInChunks(
           target,
@@ -82,6 +93,9 @@ export function scriptDownloads(...script: Transfer[]): DownloadRequest[] {
           reportedTotal(transfer.total, transfer.bytes),
           progress,
         );
+        // FileSystemDownloadTask.kt: a finished transfer always ends with a report of (length,
+        // length), also when the server gave no size and every earlier report said -1.
+        progress(transfer.bytes.length, transfer.bytes.length);
         return true;
     }
   });
