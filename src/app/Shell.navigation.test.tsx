@@ -411,7 +411,9 @@ describe('the web view itself', () => {
   it('pulled down, reloads the page and clears a failure', () => {
     showShell('shg');
     liveWebView().loadError();
-    act(() => puller().props.onRefresh());
+    act(() => {
+      puller().props.onRefresh();
+    });
     expect(liveWebView().commands).toEqual([{ kind: 'reload' }]);
     expect(screen.queryByText(STRINGS.as.errorTitle)).toBeNull();
   });

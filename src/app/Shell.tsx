@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState, BackHandler, StyleSheet, View } from 'react-native';
 
 import { activeTabKeyOf, createChrome, focusModeOf, placeOf } from '@/app/chrome';
@@ -72,7 +72,11 @@ export function Shell({ variant = VARIANT }: ShellProps) {
   const shade = SHADES[variant.key];
   const strings = STRINGS[state.locale];
   const selfUpdate = useSelfUpdate(variant.key, strings);
-  const { onForeground } = selfUpdate;
+  const { onForeground, installUpdate } = selfUpdate;
+  // The update shows its own alert when it fails, and never rejects.
+  const startUpdate = useCallback(() => {
+    installUpdate().catch(() => undefined);
+  }, [installUpdate]);
 
   useEffect(() => {
     const foreground = AppState.addEventListener('change', (next) => {
@@ -122,7 +126,7 @@ export function Shell({ variant = VARIANT }: ShellProps) {
             shade={shade}
             strings={strings}
             onLater={selfUpdate.later}
-            onUpdate={() => void selfUpdate.installUpdate()}
+            onUpdate={startUpdate}
           />
         </ChromePart>
       )}

@@ -54,7 +54,8 @@ export function createChrome(
   function switchLanguage(): void {
     const locale = state().locale !== 'as' ? 'as' : 'en';
     host.update({ locale });
-    void saveLocale(locale);
+    // The preference only chooses the next start's language; saveLocale keeps a failure to itself.
+    saveLocale(locale).catch(() => undefined);
     host.goTo(switchLocale(state().currentUrl, locale));
   }
 

@@ -8,7 +8,7 @@ import { openOutside } from '@/device/links';
 import { decide, localeOf, startUrl } from '@/navigation/policy';
 
 /** Hands an accepted page to whoever watches pages; its failures are its own. */
-export type PageWatcher = (url: string, locale: Locale) => Promise<void> | void;
+export type PageWatcher = (url: string, locale: Locale) => Promise<void>;
 
 export type Host = {
   goTo(url: string): void;
@@ -31,12 +31,9 @@ function navigationScript(url: string): string {
   return `(function () { window.location.assign(${JSON.stringify(url)}); })();\ntrue;`;
 }
 
-async function watchQuietly(watch: PageWatcher, url: string, locale: Locale): Promise<void> {
-  try {
-    await watch(url, locale);
-  } catch {
-    // An order that was not noticed costs a reminder at most; the page itself is unaffected.
-  }
+function watchQuietly(watch: PageWatcher, url: string, locale: Locale): void {
+  // An order that was not noticed costs a reminder at most; the page itself is unaffected.
+  watch(url, locale).catch(() => undefined);
 }
 
 export function createHost(
@@ -76,9 +73,10 @@ export function createHost(
   }
 
   function openExternal(url: string): void {
-    void openOutside(url).then((opened) => {
-      if (!opened) Alert.alert(STRINGS[state().locale].noApp);
-    });
+    const noApp = (): void => Alert.alert(STRINGS[state().locale].noApp);
+    openOutside(url).then((opened) => {
+      if (!opened) noApp();
+    }, noApp);
   }
 
   function reloadPage(): void {
@@ -127,7 +125,7 @@ export function createHost(
       case 'load': {
         update({ lastLoadedUrl: url, acceptedFrom: state().lastLoadedUrl, acceptedAt: Date.now() });
         const locale = localeOf(url, state().locale);
-        if (watchPage !== null) void watchQuietly(watchPage, url, locale);
+        if (watchPage !== null) watchQuietly(watchPage, url, locale);
         update({ currentUrl: url, locale });
         return;
       }

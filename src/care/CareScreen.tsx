@@ -57,7 +57,7 @@ export function CareScreen({ variant, locale }: CareScreenProps) {
     const shown = latestTexts.current;
     Alert.alert(shown.denied, undefined, [
       { text: shown.notNow, style: 'cancel' },
-      { text: shown.openSettings, onPress: () => void openPermissionSettings() },
+      { text: shown.openSettings, onPress: openPermissionSettings },
     ]);
   };
 
@@ -82,11 +82,7 @@ export function CareScreen({ variant, locale }: CareScreenProps) {
   const muted = useRemindersMuted(oiling || refilling, care);
   const chip = { accent: shade.accent, tint: shade.tint };
   const mutedNote = (
-    <ActionNote
-      text={texts.muted}
-      action={texts.openSettings}
-      onAction={() => void openReminderSettings()}
-    />
+    <ActionNote text={texts.muted} action={texts.openSettings} onAction={openReminderSettings} />
   );
 
   return (

@@ -334,13 +334,17 @@ describe('at start', () => {
 });
 
 describe('settings screens', () => {
+  // The screens open without the caller waiting; the phone answers the intents a moment later.
+  const answered = () => new Promise((done) => setImmediate(done));
+
   afterEach(() => {
     jest.restoreAllMocks();
   });
 
   it('opens the reminders channel of this app', async () => {
     const screens = fakeSettingsScreens();
-    await expect(openReminderSettings()).resolves.toBe(true);
+    openReminderSettings();
+    await answered();
     expect(screens.opened).toEqual([
       {
         action: 'android.settings.CHANNEL_NOTIFICATION_SETTINGS',
@@ -354,7 +358,8 @@ describe('settings screens', () => {
 
   it('opens the notification settings of this app', async () => {
     const screens = fakeSettingsScreens();
-    await openPermissionSettings();
+    openPermissionSettings();
+    await answered();
     expect(screens.opened).toEqual([
       {
         action: 'android.settings.APP_NOTIFICATION_SETTINGS',
@@ -366,7 +371,8 @@ describe('settings screens', () => {
   it("falls back to the app's details where no notification screen answers", async () => {
     const screens = fakeSettingsScreens();
     screens.unavailable('android.settings.CHANNEL_NOTIFICATION_SETTINGS');
-    await expect(openReminderSettings()).resolves.toBe(true);
+    openReminderSettings();
+    await answered();
     expect(screens.opened).toEqual([
       { action: 'android.settings.APPLICATION_DETAILS_SETTINGS', extras: {} },
     ]);

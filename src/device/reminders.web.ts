@@ -72,10 +72,14 @@ export async function channelMuted(): Promise<boolean> {
   return false;
 }
 
-export function openReminderSettings(): Promise<boolean> {
-  return openChannelSettings('reminders');
+/** Opens the phone's settings for the reminders' channel, or the app's details screen. */
+export function openReminderSettings(): void {
+  // Nothing is left to do when the phone opens no settings screen at all: the note stays.
+  openChannelSettings('reminders').catch(() => undefined);
 }
 
-export function openPermissionSettings(): Promise<boolean> {
-  return openNotificationSettings();
+/** Opens the phone's notification settings for the app, or the app's details screen. */
+export function openPermissionSettings(): void {
+  // Nothing is left to do when the phone opens no settings screen at all: the alert has closed.
+  openNotificationSettings().catch(() => undefined);
 }

@@ -152,38 +152,40 @@ export function PapersScreen({ variant, locale, onFocusChange, onClose, held }: 
   }, []);
 
   const save = useCallback(
-    async (id: string) => {
+    (id: string): void => {
       if (saving.current) return;
       saving.current = true;
       setSavingId(id);
-      try {
-        await savePaper(id);
-        if (live.current) setSavedList(savedPapers());
-      } catch {
-        if (live.current) Alert.alert(texts.saveFailed);
-      } finally {
+      const done = (): void => {
         saving.current = false;
         if (live.current) setSavingId(null);
-      }
+      };
+      savePaper(id).then(
+        () => {
+          done();
+          if (live.current) setSavedList(savedPapers());
+        },
+        () => {
+          done();
+          if (live.current) Alert.alert(texts.saveFailed);
+        },
+      );
     },
     [texts],
   );
 
   const pickHour = useCallback(
-    async (on: boolean, hour: number) => {
-      let settings: ReminderSettings;
-      try {
-        settings = await setReminder(on, hour, locale);
-      } catch {
-        settings = { on: false, hour };
+    (on: boolean, hour: number): void => {
+      setReminder(on, hour, locale).then(show, () => show({ on: false, hour }));
+      function show(settings: ReminderSettings): void {
+        if (!live.current) return;
+        setReminderSettings(settings);
+        if (on && !settings.on)
+          Alert.alert(texts.reminderDenied, undefined, [
+            { text: texts.notNow, style: 'cancel' },
+            { text: texts.openSettings, onPress: openPermissionSettings },
+          ]);
       }
-      if (!live.current) return;
-      setReminderSettings(settings);
-      if (on && !settings.on)
-        Alert.alert(texts.reminderDenied, undefined, [
-          { text: texts.notNow, style: 'cancel' },
-          { text: texts.openSettings, onPress: () => void openPermissionSettings() },
-        ]);
     },
     [locale, texts],
   );

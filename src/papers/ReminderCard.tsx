@@ -58,7 +58,7 @@ export function ReminderCard({ shade, texts, settings, onPick }: ReminderCardPro
         <ActionNote
           text={texts.reminderMuted}
           action={texts.openSettings}
-          onAction={() => void openReminderSettings()}
+          onAction={openReminderSettings}
         />
       )}
     </Rise>

@@ -648,9 +648,14 @@ describe('downloadAndInstall', () => {
   it('keeps a package that arrives in the background and starts the installer on return', async () => {
     scriptDownloads(fileTransfer(PACKAGE));
     let outcome: string | null = null;
-    void downloadAndInstall(OFFER).then(() => {
-      outcome = 'installed';
-    });
+    downloadAndInstall(OFFER).then(
+      () => {
+        outcome = 'installed';
+      },
+      () => {
+        outcome = 'failed';
+      },
+    );
     sendToBackground();
     await jest.runAllTimersAsync();
     expect(outcome).toBeNull();
@@ -726,9 +731,14 @@ describe('the requests of the update check', () => {
   it('gives up on a manifest request that never answers, as on a network failure', async () => {
     installFetch(() => 'stall');
     let outcome: unknown = 'pending';
-    void checkForUpdate('shg').then((offer) => {
-      outcome = offer;
-    });
+    checkForUpdate('shg').then(
+      (offer) => {
+        outcome = offer;
+      },
+      () => {
+        outcome = 'rejected';
+      },
+    );
     await jest.advanceTimersByTimeAsync(29_999);
     expect(outcome).toBe('pending');
     await jest.advanceTimersByTimeAsync(1);

@@ -138,14 +138,16 @@ describe('useSelfUpdate', () => {
     scriptDownloads(fileTransfer(PACKAGE));
     const { result } = await shellStarted();
     let first: Promise<void> = Promise.resolve();
+    let second: Promise<void> = Promise.resolve();
     act(() => {
       first = result.current.installUpdate();
-      void result.current.installUpdate();
+      second = result.current.installUpdate();
     });
     expect(result.current.updating).toBe(true);
     await act(async () => {
       await jest.runAllTimersAsync();
       await first;
+      await second;
     });
     expect(startedActivities()).toHaveLength(1);
     expect(result.current).toMatchObject({ update: OFFER, updating: false, updateProgress: 1 });

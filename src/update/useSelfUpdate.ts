@@ -54,11 +54,14 @@ export function useSelfUpdate(variantKey: VariantKey, strings: ShellStrings): Se
         return;
       }
       lastUpdateCheck.current = now;
-      void checkForUpdate(variantKey).then(async (offer) => {
-        // The offer shows only after the tidy-up, so no download can start under it.
-        if (atStart) await clearDownloadsExcept(offer);
-        setUpdate(offer);
-      });
+      // A check that fails, or a tidy-up that does, offers nothing, as when no newer build exists.
+      checkForUpdate(variantKey)
+        .then(async (offer) => {
+          // The offer shows only after the tidy-up, so no download can start under it.
+          if (atStart) await clearDownloadsExcept(offer);
+          setUpdate(offer);
+        })
+        .catch(() => setUpdate(null));
     },
     [variantKey],
   );
