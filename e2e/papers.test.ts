@@ -215,7 +215,7 @@ describe('the exam app', () => {
     const answers = dialogs(page);
     await page.selectOption('#permission', 'ask-deny');
     await openPapers(app(), 'প্ৰশ্নকাকত');
-    const refused = answers.next(true);
+    const refused = answers.next(false);
     await app().locator(SCREEN).getByRole('radio', { name: '1:00 PM' }).click();
     expect(await refused).toBe('এই এপৰ জাননী বন্ধ আছে। সোঁৱৰণী পাবলৈ ফোনৰ Settings-ত অনুমতি দিয়ক।');
     await waitForRows(page, 'log', [
