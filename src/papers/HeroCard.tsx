@@ -21,7 +21,13 @@ type StatProps = { n: number | null; label: string; suffix?: string; testID: str
 
 function Stat({ n, label, suffix, testID }: StatProps) {
   return (
-    <View testID={testID} style={styles.stat}>
+    <View
+      testID={testID}
+      accessible
+      // The final figure, not the one the count has reached when the reader arrives.
+      accessibilityLabel={`${n === null ? '–' : `${n}${suffix ?? ''}`} ${label}`}
+      style={styles.stat}
+    >
       {n === null ? (
         <Text style={styles.statNumber}>–</Text>
       ) : (
@@ -39,7 +45,9 @@ export function HeroCard({ shade, texts, saved, rounds, best }: HeroCardProps) {
         <View style={[styles.disc, styles.discBig, { backgroundColor: shade.glow }]} />
         <View style={[styles.disc, styles.discSmall, { backgroundColor: shade.glow }]} />
         <Icon name="papers" color="#fff" size={34} />
-        <Text style={styles.title}>{texts.heroTitle}</Text>
+        <Text accessibilityRole="header" style={styles.title}>
+          {texts.heroTitle}
+        </Text>
         <Text style={styles.intro}>{texts.intro}</Text>
         <View style={styles.stats}>
           <Stat testID="stat-saved" n={saved} label={texts.statSaved} />
