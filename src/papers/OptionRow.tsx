@@ -74,7 +74,7 @@ export function OptionRow({ position, text, look, checked, shade, onPress }: Opt
         pressed && onPress !== undefined && styles.held,
       ]}
     >
-      <View style={[styles.disc, round, disc]}>
+      <View testID="option-disc" style={[styles.disc, round, disc]}>
         <Mark look={look} position={position} />
       </View>
       <Text style={styles.text}>{text}</Text>

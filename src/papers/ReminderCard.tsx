@@ -37,7 +37,12 @@ export function ReminderCard({ shade, texts, settings, onPick }: ReminderCardPro
           {texts.reminder}
         </Text>
       </View>
-      <View accessibilityRole="radiogroup" accessibilityLabel={texts.reminder} style={chipRow}>
+      <View
+        accessible
+        accessibilityRole="radiogroup"
+        accessibilityLabel={texts.reminder}
+        style={chipRow}
+      >
         <Chip
           on={!settings.on}
           label={texts.reminderOff}
