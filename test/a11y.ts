@@ -66,8 +66,21 @@ function hostNodes(root: Node): Node[] {
   return found;
 }
 
-const styleOf = (node: Node | null): Style =>
-  node === null ? {} : ((StyleSheet.flatten(node.props.style) as Style | undefined) ?? {});
+const flat = (style: unknown): Style =>
+  (StyleSheet.flatten(style as Parameters<typeof StyleSheet.flatten>[0]) as Style | undefined) ??
+  {};
+
+/**
+ * The test renderer's ScrollView puts its content in a bare View and keeps contentContainerStyle
+ * on the scroll view itself; on the phone that style lays the content out.
+ */
+function styleOf(node: Node | null): Style {
+  if (node === null) return {};
+  const parent = hostParent(node);
+  if (node.props.style === undefined && parent?.type === 'RCTScrollView')
+    return flat(parent.props.contentContainerStyle);
+  return flat(node.props.style);
+}
 
 const num = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isFinite(value) ? value : undefined;
@@ -334,6 +347,7 @@ function textNodes(node: Node): Node[] {
 
 /** The multiplier Android applies: the font scale, held at maxFontSizeMultiplier when one is set. */
 function scaleFor(text: Node, fontScale: number): number {
+  if (text.props.allowFontScaling === false) return 1;
   const cap = num(text.props.maxFontSizeMultiplier);
   return cap !== undefined && cap >= 1 ? Math.min(fontScale, cap) : fontScale;
 }
