@@ -177,9 +177,28 @@ describe('fontScaleFindings', () => {
     );
     expect(fontScaleFindings(root(), 1)).toEqual([]);
     expect(fontScaleFindings(root(), 2)).toEqual([
-      'a box 100 wide holding "short words only" needs 120 at ×2',
-      'a box 100 wide holding "unbreakable" needs 132 at ×2',
+      'a box 100 wide holding "short words only" needs 104 at ×2',
+      'a box 100 wide holding "unbreakable" needs 115 at ×2',
     ]);
+  });
+
+  it('gives a text in a growing share of a row that share, and one in a content-wide box none', () => {
+    render(
+      <View style={{ flexDirection: 'row' }}>
+        {['100%', '12', '3'].map((figure) => (
+          <View key={figure} style={{ flex: 1 }}>
+            <Text style={{ fontSize: 22, fontWeight: '800' }}>{figure}</Text>
+          </View>
+        ))}
+        <View style={{ minWidth: 10 }}>
+          <Text>a label as wide as it likes</Text>
+        </View>
+      </View>,
+    );
+    atFontScale(1);
+    expect(fontScaleFindings(root(), 2)).toEqual([]);
+    atFontScale(2, 300);
+    expect(fontScaleFindings(root(), 2)).toEqual(['a box 97 wide holding "100%" needs 117 at ×2']);
   });
 
   it('stacks the lines of a column, with gaps, against a fixed height', () => {

@@ -337,8 +337,23 @@ export function roleAndLabelFindings(root: Node, options: LabelOptions = {}): st
  * 1.5 em bounds both.
  */
 const NATURAL_LINE = 1.5;
-/** Wide glyphs of either script stay under this fraction of the font size. */
-const GLYPH_WIDTH = 0.6;
+/**
+ * Advance widths in em, rounded up from Roboto's (digits 0.56, capitals up to 0.65, the common
+ * lower-case letters about 0.5) and Noto Sans Bengali's (consonants about 0.55, vowel signs about
+ * 0.3, the virama and nasal marks nothing within a cluster);
+ * bold text runs about 5 % wider.
+ */
+function advance(char: string): number {
+  if (/[0-9]/.test(char)) return 0.56;
+  if (/[a-z]/.test(char)) return 0.52;
+  if (/[A-Z]/.test(char)) return 0.65;
+  if (/[\u0981\u09bc\u09cd]/.test(char)) return 0;
+  if (/[\u0982\u0983\u09be-\u09cc\u09d7]/.test(char)) return 0.3;
+  if (/[\u0980-\u09ff]/.test(char)) return 0.55;
+  if (char === '%') return 0.85;
+  return 0.6;
+}
+
 const DEFAULT_FONT = 14;
 
 function textNodes(node: Node): Node[] {
@@ -364,12 +379,51 @@ function lineHeightOf(text: Node, fontScale: number): number {
 }
 
 function longestWord(text: Node, fontScale: number): number {
-  const fontSize = Math.max(
-    ...textNodes(text).map((part) => num(styleOf(part).fontSize) ?? DEFAULT_FONT),
-  );
+  const parts = textNodes(text).map(styleOf);
+  const fontSize = Math.max(...parts.map((style) => num(style.fontSize) ?? DEFAULT_FONT));
+  const bold = parts.some((style) => /bold|[6-9]00/.test(String(style.fontWeight ?? '')));
   const words = textOf(text).split(/\s+/);
-  const longest = Math.max(0, ...words.map((word) => [...word].length));
-  return longest * GLYPH_WIDTH * fontSize * scaleFor(text, fontScale);
+  const ems = Math.max(
+    0,
+    ...words.map((word) => [...word].reduce((sum, c) => sum + advance(c), 0)),
+  );
+  return ems * (bold ? 1.05 : 1) * fontSize * scaleFor(text, fontScale);
+}
+
+/**
+ * A box's width when the layout fixes it whatever the box holds: its own width, the window, or a
+ * stretch or a share of a parent whose width is known in turn; none for a box as wide as its content.
+ */
+function knownWidth(box: Node, windowWidth: number): number | null {
+  const style = styleOf(box);
+  const own = num(style.width);
+  if (own !== undefined) return own;
+  const parent = hostParent(box);
+  if (parent === null) return windowWidth;
+  if (isAbsolute(style) || knownWidth(parent, windowWidth) === null) return null;
+  const parentStyle = styleOf(parent);
+  const fills = isRow(parentStyle)
+    ? growOf(style) > 0
+    : (style.alignSelf ?? parentStyle.alignItems ?? 'stretch') === 'stretch';
+  return fills ? boxWidth(box, windowWidth) : null;
+}
+
+/**
+ * The room a text has across: its own width when known, else that of the nearest box around it
+ * whose width is known, less the padding of the boxes in between.
+ */
+function roomAcross(text: Node, windowWidth: number): { width: number; room: number } | null {
+  let inset = 0;
+  for (let box: Node | null = text; box !== null; box = hostParent(box)) {
+    const style = styleOf(box);
+    const known = knownWidth(box, windowWidth);
+    if (known !== null) {
+      const width = Math.min(known, num(style.maxWidth) ?? Infinity);
+      return { width, room: width - insideX(style) - inset };
+    }
+    inset += insideX(style);
+  }
+  return null;
 }
 
 /** The height the in-flow children of a box take, stacked or side by side. */
@@ -420,18 +474,16 @@ export function fontScaleFindings(root: Node, fontScale: number): string[] {
           `a box ${height} high holding "${textOf(node)}" needs ${Math.ceil(need)} at ×${fontScale}`,
         );
     }
-    const width = num(style.width) ?? num(style.maxWidth);
-    if (width !== undefined) {
-      const room = width - insideX(style);
-      for (const text of textNodes(node).filter((t) => t.props.numberOfLines === undefined)) {
-        if (hostParent(text)?.type === 'Text') continue;
-        const need = longestWord(text, fontScale) + insideX(styleOf(text));
-        if (need > room + 0.5)
-          findings.push(
-            `a box ${width} wide holding "${textOf(text)}" needs ${Math.ceil(need)} at ×${fontScale}`,
-          );
-      }
-    }
+  }
+  const windowWidth = Dimensions.get('window').width;
+  for (const text of hostNodes(root).filter((node) => node.type === 'Text')) {
+    if (text.props.numberOfLines !== undefined || hostParent(text)?.type === 'Text') continue;
+    const across = roomAcross(text, windowWidth);
+    const need = longestWord(text, fontScale);
+    if (across !== null && need > across.room + 0.5)
+      findings.push(
+        `a box ${Math.round(across.width)} wide holding "${textOf(text)}" needs ${Math.ceil(need)} at ×${fontScale}`,
+      );
   }
   return findings;
 }

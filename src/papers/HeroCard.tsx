@@ -17,6 +17,13 @@ export type HeroCardProps = {
   best: number | null;
 };
 
+/**
+ * Three figures share the card's width, so "100%" grows with the system font only up to 1.5×, where
+ * it still fits its third; Android 14's own non-linear scaling gives text of this size about that
+ * at 2×. Their labels below grow freely and wrap.
+ */
+const FIGURE_SCALE = 1.5;
+
 type StatProps = { n: number | null; label: string; suffix?: string; testID: string };
 
 function Stat({ n, label, suffix, testID }: StatProps) {
@@ -29,9 +36,16 @@ function Stat({ n, label, suffix, testID }: StatProps) {
       style={styles.stat}
     >
       {n === null ? (
-        <Text style={styles.statNumber}>–</Text>
+        <Text maxFontSizeMultiplier={FIGURE_SCALE} style={styles.statNumber}>
+          –
+        </Text>
       ) : (
-        <CountUp to={n} suffix={suffix} style={styles.statNumber} />
+        <CountUp
+          to={n}
+          suffix={suffix}
+          maxFontSizeMultiplier={FIGURE_SCALE}
+          style={styles.statNumber}
+        />
       )}
       <Text style={styles.statLabel}>{label}</Text>
     </View>

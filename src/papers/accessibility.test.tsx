@@ -54,7 +54,7 @@ const summary = (id: string) => ({
 /** A saved paper with two rounds behind it, and a listing with one saved and two new papers. */
 async function homeWithEverything(locale: Locale): Promise<void> {
   putPaper(paperDoc('a'));
-  putScores([scoreDoc('a', 2000, 2, 4), scoreDoc('a', 1000, 1, 4)]);
+  putScores([scoreDoc('a', 2000, 4, 4), scoreDoc('a', 1000, 1, 4)]);
   site.serve(
     LISTING,
     json({
@@ -147,7 +147,7 @@ describe('what TalkBack is told', () => {
   it('the trend chart is one picture labelled with the scores, oldest first', async () => {
     await homeWithEverything('en');
     expect(
-      screen.getByRole('image', { name: 'Your last 2 scores, oldest first: 25%, 50%' }),
+      screen.getByRole('image', { name: 'Your last 2 scores, oldest first: 25%, 100%' }),
     ).toBeTruthy();
   });
 
