@@ -30,26 +30,31 @@ describe('touch targets of the kit', () => {
   it.each([
     [
       'a wrapping group of chips',
-      <View style={chipRow}>
-        {HOURS.map((hour) => (
-          <Chip
-            key={hour}
-            on={hour === 'Off'}
-            label={hour}
-            accent="#000"
-            tint="#eee"
-            onPress={tap}
-          />
-        ))}
-      </View>,
+      () => (
+        <View style={chipRow}>
+          {HOURS.map((hour) => (
+            <Chip
+              key={hour}
+              on={hour === 'Off'}
+              label={hour}
+              accent="#000"
+              tint="#eee"
+              onPress={tap}
+            />
+          ))}
+        </View>
+      ),
     ],
     [
       'a gradient button',
-      <GradientButton label="Review" colors={['#000', '#111']} onPress={tap} />,
+      () => <GradientButton label="Review" colors={['#000', '#111']} onPress={tap} />,
     ],
-    ['the action of a note', <ActionNote text="Muted." action="Open Settings" onAction={tap} />],
+    [
+      'the action of a note',
+      () => <ActionNote text="Muted." action="Open Settings" onAction={tap} />,
+    ],
   ])('%s: 48 dp each, apart, with a role and a label', (_, tree) => {
-    render(tree);
+    render(tree());
     expect(a11yFindings(screen.UNSAFE_root)).toEqual([]);
   });
 
@@ -99,21 +104,25 @@ describe('what the kit tells TalkBack', () => {
   });
 
   it.each([
-    ['an icon', <Icon name="bell" color="#000" />],
+    ['an icon', () => <Icon name="bell" color="#000" />],
     [
       'a pulse',
-      <Pulse on>
-        <Text>bell</Text>
-      </Pulse>,
+      () => (
+        <Pulse on>
+          <Text>bell</Text>
+        </Pulse>
+      ),
     ],
     [
       'a pop',
-      <Pop active>
-        <Text>tab icon</Text>
-      </Pop>,
+      () => (
+        <Pop active>
+          <Text>tab icon</Text>
+        </Pop>
+      ),
     ],
   ])('%s is hidden from the reader', (_, tree) => {
-    render(<View testID="box">{tree}</View>);
+    render(<View testID="box">{tree()}</View>);
     const [drawn] = hostChildren(screen.getByTestId('box'));
     expect(drawn?.props).toMatchObject({
       accessibilityElementsHidden: true,
