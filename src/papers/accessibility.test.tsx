@@ -122,17 +122,14 @@ describe.each(LOCALES)('the Papers screen in %s', (locale) => {
     await settle();
   });
 
-  it.each(VIEWS.filter(([name]) => name !== 'practice'))(
-    '%s keeps its text whole at font scales 1.3 and 2',
-    async (_, open) => {
-      atFontScale(1.3);
-      await open(locale);
-      expect(fontScaleFindings(root(), 1.3)).toEqual([]);
-      atFontScale(2);
-      expect(fontScaleFindings(root(), 2)).toEqual([]);
-      expect(a11yFindings(root(), { foreign: foreignIn(locale) })).toEqual([]);
-    },
-  );
+  it.each(VIEWS)('%s keeps its text whole at font scales 1.3 and 2', async (_, open) => {
+    atFontScale(1.3);
+    await open(locale);
+    expect(fontScaleFindings(root(), 1.3)).toEqual([]);
+    atFontScale(2);
+    expect(fontScaleFindings(root(), 2)).toEqual([]);
+    expect(a11yFindings(root(), { foreign: foreignIn(locale) })).toEqual([]);
+  });
 });
 
 describe('what TalkBack is told', () => {
