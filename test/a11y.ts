@@ -118,7 +118,7 @@ export function labelOf(node: Node): string {
   return explicitLabel(node) || textOf(node);
 }
 
-function describe(node: Node): string {
+function describeControl(node: Node): string {
   const testID = typeof node.props.testID === 'string' ? `#${node.props.testID} ` : '';
   const role = typeof roleOf(node) === 'string' ? String(roleOf(node)) : 'no role';
   return `${testID}${role} "${labelOf(node)}"`;
@@ -233,7 +233,7 @@ export function touchTargetFindings(root: Node, options: TargetOptions = {}): st
     const width = boxWidth(control, windowWidth) + slop.left + slop.right;
     const height = boxHeight(control) + slop.top + slop.bottom;
     if (width >= MIN_TARGET && height >= MIN_TARGET) return [];
-    return [`${describe(control)} is ${Math.round(width)} × ${Math.round(height)}`];
+    return [`${describeControl(control)} is ${Math.round(width)} × ${Math.round(height)}`];
   });
 }
 
@@ -307,7 +307,7 @@ export function overlapFindings(root: Node): string[] {
 
 function describeSubtree(node: Node): string {
   const control = isControl(node) ? node : controlsOf(node)[0];
-  return control === undefined ? 'a box' : describe(control);
+  return control === undefined ? 'a box' : describeControl(control);
 }
 
 export type LabelOptions = {
@@ -322,10 +322,11 @@ export function roleAndLabelFindings(root: Node, options: LabelOptions = {}): st
     const found: string[] = [];
     const role = roleOf(control);
     if (typeof role !== 'string' || !CONTROL_ROLES.has(role))
-      found.push(`${describe(control)} has no control role`);
+      found.push(`${describeControl(control)} has no control role`);
     const label = labelOf(control);
-    if (label === '') found.push(`${describe(control)} has no label`);
-    if (foreign.has(label)) found.push(`${describe(control)} is labelled in another language`);
+    if (label === '') found.push(`${describeControl(control)} has no label`);
+    if (foreign.has(label))
+      found.push(`${describeControl(control)} is labelled in another language`);
     return found;
   });
 }
