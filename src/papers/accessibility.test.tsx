@@ -15,7 +15,12 @@ import {
 } from '../../test/a11y';
 import { pressDialogButton } from '../../test/fakes/dialogs';
 import {
+  AndroidImportance,
+  setChannelImportanceByPerson,
+} from '../../test/fakes/expo-notifications';
+import {
   LISTING,
+  goOffline,
   holdRequests,
   paperDoc,
   paperPath,
@@ -91,8 +96,28 @@ async function review(locale: Locale): Promise<void> {
   pass(600);
 }
 
+async function firstOpeningOffline(locale: Locale): Promise<void> {
+  goOffline();
+  showScreen(locale);
+  await settle();
+  pass(1500);
+}
+
+/** The reminder on, with the person having muted its channel: the card adds its note. */
+async function homeMuted(locale: Locale): Promise<void> {
+  await homeWithEverything(locale);
+  fireEvent.press(screen.getByRole('radio', { name: '7:00 AM' }));
+  await settle();
+  setChannelImportanceByPerson('reminders', AndroidImportance.NONE);
+  fireEvent.press(screen.getByRole('radio', { name: '9:00 PM' }));
+  await settle();
+  expect(screen.getByText(texts(locale).reminderMuted)).toBeTruthy();
+}
+
 const VIEWS: readonly [string, (locale: Locale) => Promise<void>][] = [
   ['home', homeWithEverything],
+  ['first opening, offline', firstOpeningOffline],
+  ['home with a muted reminder', homeMuted],
   ['practice', practice],
   ['result', result],
   ['review', review],
