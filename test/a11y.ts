@@ -493,7 +493,8 @@ const JEST_WINDOW = Dimensions.get('window');
 
 /**
  * Sets the window as a cheap phone reports it after the person changes the font size: Android's
- * DeviceInfoModule sends new dimensions, which reach Dimensions.set and every useWindowDimensions.
+ * DeviceInfoModule.kt emits didUpdateDimensions on a new fontScale, and Dimensions.js hands it to
+ * Dimensions.set, which every useWindowDimensions follows.
  */
 export function atFontScale(fontScale: number, width = 360, height = 640): void {
   const window = { width, height, scale: 2, fontScale };
