@@ -39,7 +39,9 @@ export function CareCard({
             <Icon name={icon} size={20} color={caution ? BAD : shade.accent} />
           </View>
         </Pulse>
-        <Text style={[styles.title, caution && styles.cautionTitle]}>{title}</Text>
+        <Text accessibilityRole="header" style={[styles.title, caution && styles.cautionTitle]}>
+          {title}
+        </Text>
       </View>
       {children}
     </Rise>

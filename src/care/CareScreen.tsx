@@ -95,7 +95,12 @@ export function CareScreen({ variant, locale }: CareScreenProps) {
         <Text style={styles.text}>{texts.caution}</Text>
       </CareCard>
       <CareCard index={3} icon="bell" title={texts.oilTitle} shade={shade} pulse={oiling}>
-        <View style={chipRow}>
+        <View
+          accessible
+          accessibilityRole="radiogroup"
+          accessibilityLabel={texts.oilTitle}
+          style={chipRow}
+        >
           {OIL_PLANS.map((entry) => (
             <Chip
               key={entry.key}
@@ -109,7 +114,12 @@ export function CareScreen({ variant, locale }: CareScreenProps) {
         {oiling && (
           <>
             <Text style={styles.small}>{texts.oilAt}</Text>
-            <View style={chipRow}>
+            <View
+              accessible
+              accessibilityRole="radiogroup"
+              accessibilityLabel={texts.oilAt}
+              style={chipRow}
+            >
               {OIL_HOURS.map((hour) => (
                 <Chip
                   key={hour}
@@ -126,7 +136,12 @@ export function CareScreen({ variant, locale }: CareScreenProps) {
       </CareCard>
       <CareCard index={4} icon="box" title={texts.refillTitle} shade={shade}>
         <Text style={styles.small}>{texts.refillIntro}</Text>
-        <View style={chipRow}>
+        <View
+          accessible
+          accessibilityRole="radiogroup"
+          accessibilityLabel={texts.refillTitle}
+          style={chipRow}
+        >
           {REFILL_DAYS.map((days) => (
             <Chip
               key={days}

@@ -27,12 +27,25 @@ type EndProps = Pick<GroupCardProps, 'savedIds' | 'savingId' | 'shade' | 'texts'
 function EntryEnd({ id, savedIds, savingId, shade, texts, onSave }: EndProps) {
   if (savedIds.has(id)) {
     return (
-      <View testID={`saved-${id}`} style={[styles.disc, { backgroundColor: GOOD_BG }]}>
+      <View
+        testID={`saved-${id}`}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={texts.savedMark}
+        style={[styles.disc, { backgroundColor: GOOD_BG }]}
+      >
         <Icon name="check" color={GOOD} size={18} stroke={2.4} />
       </View>
     );
   }
-  if (savingId === id) return <ActivityIndicator color={shade.accent} style={styles.disc} />;
+  if (savingId === id)
+    return (
+      <ActivityIndicator
+        accessibilityLabel={texts.saving}
+        color={shade.accent}
+        style={styles.disc}
+      />
+    );
   const busy = savingId !== null;
   return (
     <Pressable
@@ -40,6 +53,7 @@ function EntryEnd({ id, savedIds, savingId, shade, texts, onSave }: EndProps) {
       accessibilityLabel={texts.save}
       accessibilityState={{ disabled: busy }}
       disabled={busy}
+      hitSlop={DISC_SLOP}
       onPress={() => onSave(id)}
       style={[styles.disc, { backgroundColor: shade.tint }]}
     >
@@ -68,6 +82,9 @@ function Entry({
     </View>
   );
 }
+
+/** The disc is drawn 38 across; the finger's target reaches 5 beyond it, inside the entry's padding. */
+const DISC_SLOP = { top: 5, bottom: 5, left: 5, right: 5 };
 
 export function GroupCard({ group, index, locale, ...end }: GroupCardProps) {
   return (

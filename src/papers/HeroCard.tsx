@@ -17,15 +17,35 @@ export type HeroCardProps = {
   best: number | null;
 };
 
+/**
+ * Three figures share the card's width, so "100%" grows with the system font only up to 1.5×, where
+ * it still fits its third; Android 14's own non-linear scaling gives text of this size about that
+ * at 2×. Their labels below grow freely and wrap.
+ */
+const FIGURE_SCALE = 1.5;
+
 type StatProps = { n: number | null; label: string; suffix?: string; testID: string };
 
 function Stat({ n, label, suffix, testID }: StatProps) {
   return (
-    <View testID={testID} style={styles.stat}>
+    <View
+      testID={testID}
+      accessible
+      // The final figure, not the one the count has reached when the reader arrives.
+      accessibilityLabel={`${n === null ? '–' : `${n}${suffix ?? ''}`} ${label}`}
+      style={styles.stat}
+    >
       {n === null ? (
-        <Text style={styles.statNumber}>–</Text>
+        <Text maxFontSizeMultiplier={FIGURE_SCALE} style={styles.statNumber}>
+          –
+        </Text>
       ) : (
-        <CountUp to={n} suffix={suffix} style={styles.statNumber} />
+        <CountUp
+          to={n}
+          suffix={suffix}
+          maxFontSizeMultiplier={FIGURE_SCALE}
+          style={styles.statNumber}
+        />
       )}
       <Text style={styles.statLabel}>{label}</Text>
     </View>
@@ -39,7 +59,9 @@ export function HeroCard({ shade, texts, saved, rounds, best }: HeroCardProps) {
         <View style={[styles.disc, styles.discBig, { backgroundColor: shade.glow }]} />
         <View style={[styles.disc, styles.discSmall, { backgroundColor: shade.glow }]} />
         <Icon name="papers" color="#fff" size={34} />
-        <Text style={styles.title}>{texts.heroTitle}</Text>
+        <Text accessibilityRole="header" style={styles.title}>
+          {texts.heroTitle}
+        </Text>
         <Text style={styles.intro}>{texts.intro}</Text>
         <View style={styles.stats}>
           <Stat testID="stat-saved" n={saved} label={texts.statSaved} />

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { Locale } from '@/config/variants';
 import type { Paper, Score } from '@/papers/store';
+import type { PaperTexts } from '@/papers/texts';
 import {
   dateLabel,
   paperTitle,
@@ -21,6 +22,7 @@ export type HistorySectionProps = {
   chartWidth: number;
   shade: Shade;
   locale: Locale;
+  texts: PaperTexts;
   onChartWidth: (width: number) => void;
 };
 
@@ -36,6 +38,7 @@ export function HistorySection({
   chartWidth,
   shade,
   locale,
+  texts,
   onChartWidth,
 }: HistorySectionProps) {
   const measure = (event: LayoutChangeEvent) => onChartWidth(event.nativeEvent.layout.width);
@@ -46,15 +49,21 @@ export function HistorySection({
       {scoreList.length > 1 ? (
         <Rise index={2} style={[styles.card, styles.chartCard, shadow(1)]}>
           <View testID="trend-box" onLayout={measure}>
-            <TrendChart values={values} color={shade.accent} width={chartWidth} />
+            <TrendChart
+              values={values}
+              color={shade.accent}
+              width={chartWidth}
+              label={texts.trendLabel(values.map(percentOf))}
+            />
           </View>
         </Rise>
       ) : null}
       <View testID="history-list" style={[styles.card, shadow(1)]}>
         {recentScores(scoreList).map((score, k) => {
           const ratio = ratioOf(score);
+          // One stop for the reader per round: the paper, the day and the result together.
           return (
-            <View key={k} style={[styles.entry, k > 0 && styles.divided]}>
+            <View key={k} accessible style={[styles.entry, k > 0 && styles.divided]}>
               <View style={styles.entryText}>
                 <Text style={styles.name} numberOfLines={1}>
                   {nameOf(score, savedList, locale)}

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { letter, type OptionLook } from '@/papers/views';
 import { Icon } from '@/ui/Icon';
+import { useRoundBox } from '@/ui/roundBox';
 import {
   BAD,
   BAD_BG,
@@ -50,13 +51,17 @@ function Mark({ look, position }: { look: OptionLook; position: number }) {
 
 export function OptionRow({ position, text, look, checked, shade, onPress }: OptionRowProps) {
   const colours = coloursOf(look, shade);
+  const side = useRoundBox(DISC, LETTER_LINE, DISC_INSET);
   const disc =
     colours.disc === null
       ? styles.emptyDisc
       : { backgroundColor: colours.disc, borderColor: colours.disc };
+  const round = { width: side, height: side, borderRadius: side / 2 };
   return (
     <Pressable
       accessibilityRole="radio"
+      // In the review the disc shows a mark instead of the letter; the letter is still read out.
+      accessibilityLabel={`${letter(position)}. ${text}`}
       accessibilityState={{ checked, disabled: onPress === undefined }}
       // The browser build drops accessibilityState; the ARIA prop reaches both platforms.
       aria-checked={checked}
@@ -69,7 +74,7 @@ export function OptionRow({ position, text, look, checked, shade, onPress }: Opt
         pressed && onPress !== undefined && styles.held,
       ]}
     >
-      <View style={[styles.disc, disc]}>
+      <View testID="option-disc" style={[styles.disc, round, disc]}>
         <Mark look={look} position={position} />
       </View>
       <Text style={styles.text}>{text}</Text>
@@ -77,8 +82,14 @@ export function OptionRow({ position, text, look, checked, shade, onPress }: Opt
   );
 }
 
+const DISC = 30;
+const LETTER_LINE = 18;
+const DISC_INSET = 4;
+
 const styles = StyleSheet.create({
   option: {
+    minHeight: 48,
+    minWidth: 48,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
@@ -90,14 +101,11 @@ const styles = StyleSheet.create({
   },
   held: { transform: [{ scale: 0.985 }] },
   disc: {
-    width: 30,
-    height: 30,
-    borderRadius: 15,
     borderWidth: 1.5,
     alignItems: 'center',
     justifyContent: 'center',
   },
   emptyDisc: { borderColor: LINE, backgroundColor: 'transparent' },
-  letter: { fontSize: 14, fontWeight: '700' },
+  letter: { fontSize: 14, lineHeight: LETTER_LINE, fontWeight: '700' },
   text: { flex: 1, color: INK, fontSize: 15, lineHeight: 21 },
 });

@@ -14,6 +14,14 @@ import type { PaperTexts } from '@/papers/texts';
 import { percentOf } from '@/papers/views';
 import { INK, PAPER, type Shade } from '@/ui/theme';
 
+function Heading({ text }: { text: string }) {
+  return (
+    <Text accessibilityRole="header" style={styles.heading}>
+      {text}
+    </Text>
+  );
+}
+
 export type PapersHomeProps = {
   shade: Shade;
   locale: Locale;
@@ -53,7 +61,7 @@ export function PapersHome(props: PapersHomeProps) {
         onPick={props.onPickHour}
       />
 
-      <Text style={styles.heading}>{texts.saved}</Text>
+      <Heading text={texts.saved} />
       {savedList.length === 0 ? <Notice icon="download" text={texts.noneSaved} /> : null}
       {savedList.map((paper, k) => (
         <SavedPaperCard
@@ -71,22 +79,28 @@ export function PapersHome(props: PapersHomeProps) {
 
       {scoreList.length === 0 ? null : (
         <>
-          <Text style={styles.heading}>{texts.history}</Text>
+          <Heading text={texts.history} />
           <HistorySection
             scoreList={scoreList}
             savedList={savedList}
             chartWidth={props.chartWidth}
             shade={shade}
             locale={locale}
+            texts={texts}
             onChartWidth={props.onChartWidth}
           />
         </>
       )}
 
-      <Text style={styles.heading}>{texts.available}</Text>
+      <Heading text={texts.available} />
       {props.groupsFailed ? <Notice icon="wifiOff" text={texts.offline} /> : null}
       {groupList === null && !props.groupsFailed ? (
-        <ActivityIndicator testID="groups-loading" color={shade.accent} style={styles.spinner} />
+        <ActivityIndicator
+          testID="groups-loading"
+          accessibilityLabel={texts.loading}
+          color={shade.accent}
+          style={styles.spinner}
+        />
       ) : null}
       {(groupList ?? []).map((group, k) => (
         <GroupCard

@@ -33,9 +33,16 @@ export function ReminderCard({ shade, texts, settings, onPick }: ReminderCardPro
             <Icon name="bell" color={shade.accent} />
           </View>
         </Pulse>
-        <Text style={styles.title}>{texts.reminder}</Text>
+        <Text accessibilityRole="header" style={styles.title}>
+          {texts.reminder}
+        </Text>
       </View>
-      <View style={chipRow}>
+      <View
+        accessible
+        accessibilityRole="radiogroup"
+        accessibilityLabel={texts.reminder}
+        style={chipRow}
+      >
         <Chip
           on={!settings.on}
           label={texts.reminderOff}

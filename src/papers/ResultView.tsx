@@ -40,8 +40,10 @@ type TileProps = { i: number; n: number; label: string; color: string; bg: strin
 function Tile({ i, n, label, color, bg }: TileProps) {
   return (
     <Rise index={i + 3} style={[styles.tile, { backgroundColor: bg }]}>
-      <CountUp to={n} style={[styles.tileCount, { color }]} />
-      <Text style={[styles.tileLabel, { color }]}>{label}</Text>
+      <View accessible accessibilityLabel={`${n} ${label}`} style={styles.tileFace}>
+        <CountUp to={n} style={[styles.tileCount, { color }]} />
+        <Text style={[styles.tileLabel, { color }]}>{label}</Text>
+      </View>
     </Rise>
   );
 }
@@ -62,19 +64,26 @@ export function ResultView({
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <Text style={styles.paper}>{paperTitle(paper, locale)}</Text>
-      <Text style={styles.heading}>{texts.score}</Text>
-      <View style={styles.ring}>
+      <Text accessibilityRole="header" style={styles.heading}>
+        {texts.score}
+      </Text>
+      <View
+        accessible
+        accessibilityLabel={texts.ringLabel(percentOf(ratio), score)}
+        style={styles.ring}
+      >
         <RingFill value={ratio} color={colour} />
         <View style={styles.ringCentre}>
           <CountUp
             to={percentOf(ratio)}
             suffix="%"
             duration={1100}
+            maxFontSizeMultiplier={RING_TEXT_SCALE}
             style={[styles.percent, { color: colour }]}
           />
-          <Text
-            style={styles.marks}
-          >{`${marksText(score.marks)} / ${marksText(score.outOf)}`}</Text>
+          <Text maxFontSizeMultiplier={RING_TEXT_SCALE} style={styles.marks}>
+            {`${marksText(score.marks)} / ${marksText(score.outOf)}`}
+          </Text>
         </View>
       </View>
       <View style={styles.tiles}>
@@ -100,6 +109,18 @@ export function ResultView({
   );
 }
 
+/** RingFill's default size and stroke width. */
+const RING = 160;
+const RING_WIDTH = 13;
+/** The space inside the ring's stroke, where the percentage and the marks stand. */
+const RING_INSIDE = RING - 2 * RING_WIDTH;
+/**
+ * The ring keeps its size, so the two texts inside it grow with the system font only up to 1.3×,
+ * where "100%" and "12.75 / 100" still fit inside the stroke. That is about what Android 14's own
+ * non-linear font scaling gives text of this size at 2×; older phones scale it linearly.
+ */
+const RING_TEXT_SCALE = 1.3;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAPER },
   content: { alignItems: 'center', padding: 20, paddingBottom: 32 },
@@ -113,20 +134,25 @@ const styles = StyleSheet.create({
     marginTop: 6,
     marginBottom: 16,
   },
-  ring: { alignItems: 'center', justifyContent: 'center' },
+  ring: { width: RING, height: RING, alignItems: 'center', justifyContent: 'center' },
   ringCentre: {
-    ...StyleSheet.absoluteFill,
+    position: 'absolute',
+    top: RING_WIDTH,
+    left: RING_WIDTH,
+    width: RING_INSIDE,
+    height: RING_INSIDE,
     alignItems: 'center',
     justifyContent: 'center',
   },
   percent: { fontSize: 38, fontWeight: '800' },
   marks: { color: INK_SOFT, fontSize: 14, marginTop: 2 },
   tiles: { flexDirection: 'row', alignSelf: 'stretch', gap: 10, marginTop: 22 },
-  tile: { flex: 1, borderRadius: R.md, paddingVertical: 14, alignItems: 'center' },
+  tile: { flex: 1, borderRadius: R.md, paddingVertical: 14 },
+  tileFace: { alignItems: 'center' },
   tileCount: { fontSize: 24, fontWeight: '800' },
   tileLabel: { fontSize: 13, marginTop: 2 },
   neg: { color: INK_SOFT, fontSize: 13, textAlign: 'center', marginTop: 18 },
   button: { alignSelf: 'stretch', marginTop: 22 },
-  link: { paddingVertical: 12 },
+  link: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingVertical: 12 },
   linkText: { fontSize: 15, fontWeight: '700', textAlign: 'center' },
 });

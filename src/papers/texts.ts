@@ -72,6 +72,9 @@ const en = {
   scoreNotSaved: 'Your score is shown, but it could not be saved in your practice history.',
   keptTitle: 'Round in progress',
   resume: 'Continue',
+  savedMark: 'Saved on this phone',
+  saving: 'Saving the paper',
+  loading: 'Getting the list of papers',
   meta: (count: number, minutes: number): string => `${num(count)} questions · ${num(minutes)} min`,
   last: (score: Marks): string => `Last: ${marksText(score.marks)} / ${marksText(score.outOf)}`,
   question: (position: number, count: number): string =>
@@ -86,6 +89,10 @@ const en = {
     negativePercent === undefined || negativePercent === 0
       ? 'No negative marking in this exam.'
       : `${num(negativePercent)}% of a question's marks taken off for each wrong answer, as in the real exam.`,
+  trendLabel: (percents: readonly number[]): string =>
+    `Your last ${num(percents.length)} scores, oldest first: ${percents.map((p) => `${num(p)}%`).join(', ')}`,
+  ringLabel: (percent: number, score: Marks): string =>
+    `Score ${num(percent)}%, ${marksText(score.marks)} of ${marksText(score.outOf)} marks`,
 };
 
 export type PaperTexts = typeof en;
@@ -131,6 +138,9 @@ const as: PaperTexts = {
   scoreNotSaved: "আপোনাৰ নম্বৰ দেখুওৱা হৈছে, কিন্তু অনুশীলনৰ ইতিহাসত ছেভ কৰিব পৰা নগ'ল।",
   keptTitle: 'আধৰুৱা অনুশীলন',
   resume: 'অব্যাহত ৰাখক',
+  savedMark: 'এই ফোনত ছেভ কৰা আছে',
+  saving: 'প্ৰশ্নকাকতখন ছেভ হৈ আছে',
+  loading: 'প্ৰশ্নকাকতৰ তালিকা আনি থকা হৈছে',
   meta: (count, minutes) => `${num(count)}টা প্ৰশ্ন · ${num(minutes)} মিনিট`,
   last: (score) => `শেষবাৰ: ${marksText(score.marks)} / ${marksText(score.outOf)}`,
   question: (position, count) => `প্ৰশ্ন ${num(position)} / ${num(count)}`,
@@ -143,6 +153,10 @@ const as: PaperTexts = {
     negativePercent === undefined || negativePercent === 0
       ? 'এই পৰীক্ষাত ভুল উত্তৰৰ বাবে নম্বৰ কটা নাযায়।'
       : `আচল পৰীক্ষাৰ দৰে প্ৰতিটো ভুল উত্তৰত প্ৰশ্নটোৰ নম্বৰৰ ${num(negativePercent)}% কটা হৈছে।`,
+  trendLabel: (percents) =>
+    `আপোনাৰ শেহতীয়া ${num(percents.length)}টা নম্বৰ, পুৰণিৰ পৰা: ${percents.map((p) => `${num(p)}%`).join(', ')}`,
+  ringLabel: (percent, score) =>
+    `নম্বৰ ${num(percent)}%, মুঠ ${marksText(score.outOf)}ৰ ভিতৰত ${marksText(score.marks)}`,
 };
 
 export const PAPER_TEXTS: Readonly<Record<Locale, PaperTexts>> = { en, as };

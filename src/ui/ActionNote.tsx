@@ -24,6 +24,6 @@ export function ActionNote({ text, action, accent = BAD, onAction }: ActionNoteP
 const styles = StyleSheet.create({
   box: { backgroundColor: BAD_BG, borderRadius: R.md, padding: 12, gap: 8 },
   text: { fontSize: 13, lineHeight: 19 },
-  button: { alignSelf: 'flex-start', paddingVertical: 4 },
+  button: { alignSelf: 'flex-start', justifyContent: 'center', minHeight: 48, minWidth: 48 },
   action: { fontSize: 14, fontWeight: 'bold', textDecorationLine: 'underline' },
 });

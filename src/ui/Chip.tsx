@@ -11,6 +11,13 @@ export type ChipProps = {
   onPress: () => void;
 };
 
+/**
+ * The drawn pill stays small and the finger's target is 48 × 48: the pill is at least 40 square and
+ * takes touches 4 beyond each edge, which is half the 8 that chipRow leaves between chips, so
+ * neighbours' targets meet without overlapping.
+ */
+const SLOP = { top: 4, bottom: 4, left: 4, right: 4 };
+
 /** Tapping the chosen chip still reports the tap: the owner decides what a repeat choice means. */
 export function Chip({ on, label, accent, tint, onPress }: ChipProps) {
   const chosen = on ? { borderColor: accent, backgroundColor: tint } : null;
@@ -21,6 +28,7 @@ export function Chip({ on, label, accent, tint, onPress }: ChipProps) {
       accessibilityState={{ checked: on }}
       // The browser build drops accessibilityState; the ARIA prop reaches both platforms.
       aria-checked={on}
+      hitSlop={SLOP}
       onPress={onPress}
       style={[styles.chip, chosen]}
     >
@@ -44,6 +52,8 @@ const styles = StyleSheet.create({
     backgroundColor: CARD,
     paddingHorizontal: 14,
     paddingVertical: 8,
+    minHeight: 40,
+    minWidth: 40,
   },
   mark: { marginRight: 5 },
   label: { color: INK, fontSize: 14, fontWeight: 'normal' },

@@ -8,6 +8,8 @@ export type CountUpProps = {
   suffix?: string;
   style?: StyleProp<TextStyle>;
   duration?: number;
+  /** The most the system font size may enlarge the number, for a number set in a fixed space. */
+  maxFontSizeMultiplier?: number;
 };
 
 /** Math.round sends a half upwards, -2.5 included; -0 would print as "0" anyway. */
@@ -15,7 +17,13 @@ export function countText(value: number, suffix = ''): string {
   return `${Math.round(value)}${suffix}`;
 }
 
-export function CountUp({ to, suffix, style, duration = 900 }: CountUpProps) {
+export function CountUp({
+  to,
+  suffix,
+  style,
+  duration = 900,
+  maxFontSizeMultiplier,
+}: CountUpProps) {
   const [value] = useState(() => new Animated.Value(0));
   const [shown, setShown] = useState(0);
 
@@ -36,5 +44,9 @@ export function CountUp({ to, suffix, style, duration = 900 }: CountUpProps) {
     };
   }, [to, duration, value]);
 
-  return <Text style={style}>{countText(shown, suffix)}</Text>;
+  return (
+    <Text style={style} maxFontSizeMultiplier={maxFontSizeMultiplier}>
+      {countText(shown, suffix)}
+    </Text>
+  );
 }

@@ -30,9 +30,11 @@ export function GradientButton({ label, colors, onPress }: GradientButtonProps) 
 }
 
 const styles = StyleSheet.create({
-  button: { alignSelf: 'stretch', borderRadius: R.md, ...shadow(2) },
+  button: { alignSelf: 'stretch', minHeight: 48, borderRadius: R.md, ...shadow(2) },
   pressed: { transform: [{ scale: 0.98 }] },
   face: {
+    flexGrow: 1,
+    minHeight: 48,
     borderRadius: R.md,
     paddingVertical: 15,
     paddingHorizontal: 18,

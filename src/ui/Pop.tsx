@@ -26,5 +26,14 @@ export function Pop({ children, active }: PopProps) {
   useEffect(() => () => running.current?.stop(), []);
 
   const motion = { transform: [{ scale }] };
-  return <Animated.View style={motion}>{children}</Animated.View>;
+  // It only ever swells a picture (a bell, a tab's icon) whose meaning a text beside it carries.
+  return (
+    <Animated.View
+      style={motion}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      {children}
+    </Animated.View>
+  );
 }

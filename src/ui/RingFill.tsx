@@ -4,6 +4,7 @@ import { Animated } from 'react-native';
 import { clampFraction, ringDashOffset, ringGeometry } from './chartGeometry';
 import { easeOutCubic } from './easing';
 import { Circle, Svg } from './svg';
+import { speech } from './speech';
 
 export type RingFillProps = {
   value: number;
@@ -11,6 +12,8 @@ export type RingFillProps = {
   size?: number;
   track?: string;
   width?: number;
+  /** A spoken summary of the ring; without one the drawing is hidden from the reader. */
+  label?: string;
 };
 
 export function RingFill({
@@ -19,6 +22,7 @@ export function RingFill({
   size = 160,
   track = '#eee6d6',
   width = 13,
+  label,
 }: RingFillProps) {
   const [q] = useState(() => new Animated.Value(0));
   const [shown, setShown] = useState(0);
@@ -42,7 +46,7 @@ export function RingFill({
 
   const { centre, r, circumference } = ringGeometry(size, width);
   return (
-    <Svg width={size} height={size}>
+    <Svg width={size} height={size} {...speech(label)}>
       <Circle cx={centre} cy={centre} r={r} stroke={track} strokeWidth={width} fill="none" />
       <Circle
         cx={centre}

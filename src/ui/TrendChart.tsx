@@ -15,6 +15,7 @@ import {
   trendPoints,
 } from './chartGeometry';
 import { easeInOutCubic } from './easing';
+import { speech } from './speech';
 import { Circle, Defs, Line, LinearGradient, Path, Stop, Svg, Text } from './svg';
 
 export type TrendChartProps = {
@@ -22,12 +23,15 @@ export type TrendChartProps = {
   color: string;
   width: number;
   height?: number;
+  /** A spoken summary of what the chart shows; without one the drawing is hidden from the reader. */
+  label?: string;
 };
 
 const GRID = '#efe8da';
+
 const LABEL = '#8a9a9f';
 
-export function TrendChart({ values, color, width, height = 150 }: TrendChartProps) {
+export function TrendChart({ values, color, width, height = 150, label }: TrendChartProps) {
   const [p] = useState(() => new Animated.Value(0));
   const [progress, setProgress] = useState(0);
   const runKey = drawRunKey(values);
@@ -68,7 +72,7 @@ export function TrendChart({ values, color, width, height = 150 }: TrendChartPro
   if (drawing === null || drawing.end === undefined) return null;
   const { grid, curve, area, dash, end } = drawing;
   return (
-    <Svg width={width} height={height}>
+    <Svg width={width} height={height} {...speech(label)}>
       <Defs>
         <LinearGradient id={fillId} x1="0" y1="0" x2="0" y2="1">
           <Stop offset="0" stopColor={color} stopOpacity={0.28} />
