@@ -6,9 +6,9 @@ import { VARIANTS, type VariantKey } from '@/config/variants';
 
 import { freshPhone, showShell, site, VARIANT_KEYS } from '../test/shellHarness';
 import { liveWebView, WebView } from '../test/fakes/react-native-webview';
-import { parsesBy } from './countedUrl';
+import { textsParsedBy } from '../test/countedUrl';
 
-jest.mock('whatwg-url-minimum', () => jest.requireActual('./countedUrl'));
+jest.mock('whatwg-url-minimum', () => jest.requireActual('../test/countedUrl'));
 
 const ROUNDS = 301;
 const WARM_UP = 20;
@@ -55,7 +55,7 @@ describe('the rendered shell', () => {
       freshPhone();
       const shown = showShell(key);
       loadPage(freshPage(key));
-      const parses = parsesBy(() => loadPage(freshPage(key)));
+      const parses = textsParsedBy(() => loadPage(freshPage(key))).length;
       shown.unmount();
       return parses;
     });
@@ -93,9 +93,11 @@ describe('the rendered shell', () => {
       shown.unmount();
       return median(shell) / median(alone);
     });
-    const counts = VARIANT_KEYS.map(
-      (key) => `${key} ${drawn[key]?.length ?? 0} (${(drawn[key] ?? []).join(', ')})`,
-    );
+    const counts = VARIANT_KEYS.map((key) => {
+      const names = drawn[key] ?? [];
+      const shown = names.slice(0, 8).join(', ') + (names.length > 8 ? ', …' : '');
+      return `${key} ${names.length} (${shown})`;
+    });
     print(
       'shell-render-per-progress',
       figures.map((figure) => figure.toFixed(2)),

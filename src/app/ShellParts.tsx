@@ -1,4 +1,4 @@
-import { memo, useEffect } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 
 import { activeTabKeyOf, placeOf, type Chrome } from '@/app/chrome';
 import type { Downloads } from '@/app/downloads';
@@ -83,7 +83,7 @@ export const PagePart = memo(function PagePart({ works }: Works) {
   const { variant, store, host, downloads, pageScript, attachPage } = works;
   const serial = useShellSelector(store, (state) => state.sourceSerial);
   const source = useShellSelector(store, (state) => state.sourceUrl);
-  const restoreUrl = useShellSelector(store, (state) => state.currentUrl);
+  const restoreUrl = useCallback(() => store.get().currentUrl, [store]);
   return (
     <WebPage
       key={serial}

@@ -102,7 +102,7 @@ export function WebPage({ ref, source, restoreUrl, pageScript, userAgent, ...on 
   }, []);
   const onRenderProcessGone = useCallback<On<'onRenderProcessGone'>>(() => {
     const now = latest.current;
-    setRebuilt({ source: now.source, url: now.restoreUrl });
+    setRebuilt({ source: now.source, url: now.restoreUrl() });
     setAtTop(false);
     setGeneration((g) => g + 1);
   }, []);
