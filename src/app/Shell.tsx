@@ -1,32 +1,37 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { AppState, BackHandler, StyleSheet, View } from 'react-native';
 
-import { activeTabKeyOf, createChrome, focusModeOf, placeOf } from '@/app/chrome';
+import { createChrome, focusModeOf } from '@/app/chrome';
 import { ChromePart } from '@/app/ChromePart';
 import { createDownloads } from '@/app/downloads';
-import { FailureOverlay } from '@/app/FailureOverlay';
-import { Header } from '@/app/Header';
 import { createHost } from '@/app/host';
-import { NativeSlot } from '@/app/NativeSlot';
-import { OfflineBanner } from '@/app/OfflineBanner';
-import { ProgressLine } from '@/app/ProgressLine';
 import { keepPage, pageToResume, resumedState } from '@/app/resume';
+import {
+  FailurePart,
+  HeaderPart,
+  NativePart,
+  NetworkWatch,
+  OfflinePart,
+  PagePart,
+  ProgressPart,
+  TabPart,
+  UpdateBannerPart,
+  type ShellWorks,
+} from '@/app/ShellParts';
 import { createShellStore, initialShellState } from '@/app/shellStore';
 import { STRINGS } from '@/app/strings';
-import { TabBar } from '@/app/TabBar';
 import { useKeyboardHeight } from '@/app/useKeyboardHeight';
-import { WebPage, type WebPageHandle } from '@/app/WebPage';
+import { useShellSelector } from '@/app/useShellSelector';
+import type { WebPageHandle } from '@/app/WebPage';
 import { injectedScript } from '@/bridge/pageStyle';
 import { HOST, VARIANT } from '@/config/build';
-import { nativeTabOf, type Variant } from '@/config/variants';
+import type { Variant } from '@/config/variants';
 import { watchOrder } from '@/care/reminders';
 import { initialLocale } from '@/device/settings';
-import { useOffline } from '@/device/network';
 import { startUrl } from '@/navigation/policy';
 import { useSafeAreaInsets } from '@/ui/safeArea';
 import { PAPER, SHADES } from '@/ui/theme';
-import { UpdateBanner } from '@/update/UpdateBanner';
 import { useSelfUpdate } from '@/update/useSelfUpdate';
 
 export type ShellProps = {
@@ -34,7 +39,7 @@ export type ShellProps = {
   variant?: Variant;
 };
 
-function createShell(variant: Variant) {
+function createShell(variant: Variant): ShellWorks {
   let view: WebPageHandle | null = null;
   const page = () => view;
   const locale = initialLocale();
@@ -43,6 +48,7 @@ function createShell(variant: Variant) {
   const store = createShellStore(kept === null ? start : resumedState(start, kept));
   const host = createHost(variant, store, page, variant.key === 'store' ? watchOrder : null);
   return {
+    variant,
     store,
     host,
     downloads: createDownloads(variant, store, page, host),
@@ -55,14 +61,13 @@ function createShell(variant: Variant) {
 }
 
 export function Shell({ variant = VARIANT }: ShellProps) {
-  const [shell] = useState(() => createShell(variant));
-  const { store, host, downloads, chrome, pageScript, attachPage } = shell;
-  const state = useSyncExternalStore(store.subscribe, store.get);
-  const offline = useOffline();
+  const [works] = useState(() => createShell(variant));
+  const { store, chrome } = works;
+  // The shell itself draws again only for what lays out the whole screen.
+  const locale = useShellSelector(store, (state) => state.locale);
+  const focusMode = useShellSelector(store, (state) => focusModeOf(variant, state));
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
-
-  useEffect(() => host.update({ offline }), [host, offline]);
 
   useEffect(() => {
     const back = BackHandler.addEventListener('hardwareBackPress', chrome.onBackPress);
@@ -70,7 +75,7 @@ export function Shell({ variant = VARIANT }: ShellProps) {
   }, [chrome]);
 
   const shade = SHADES[variant.key];
-  const strings = STRINGS[state.locale];
+  const strings = STRINGS[locale];
   const selfUpdate = useSelfUpdate(variant.key, strings);
   const { onForeground, installUpdate } = selfUpdate;
   // The update shows its own alert when it fails, and never rejects.
@@ -86,9 +91,6 @@ export function Shell({ variant = VARIANT }: ShellProps) {
     return () => foreground.remove();
   }, [onForeground, store]);
 
-  const focusMode = focusModeOf(variant, state);
-  const nativeScreen = nativeTabOf(variant)?.native;
-  const openScreen = variant.tabs.find((tab) => tab.key === state.nativeTab)?.native;
   const frame = {
     paddingTop: insets.top,
     paddingLeft: insets.left,
@@ -100,26 +102,16 @@ export function Shell({ variant = VARIANT }: ShellProps) {
   return (
     <View style={[styles.screen, frame]}>
       <StatusBar style="dark" />
-      <ChromePart again={state}>
-        <Header
-          title={variant.title[state.locale]}
-          shade={shade}
-          strings={strings}
-          place={placeOf(state)}
-          showLanguage={!focusMode}
-          onHome={chrome.goHome}
-          onSwitchLanguage={chrome.switchLanguage}
-          onReload={host.reloadPage}
-        />
+      <NetworkWatch works={works} />
+      <ChromePart watch={store.subscribe}>
+        <HeaderPart works={works} locale={locale} focusMode={focusMode} />
       </ChromePart>
-      {state.progress > 0 && state.progress < 1 && state.failure === null ? (
-        <ChromePart again={state}>
-          <ProgressLine progress={state.progress} color={variant.accent} />
-        </ChromePart>
-      ) : null}
+      <ChromePart watch={store.subscribe}>
+        <ProgressPart works={works} />
+      </ChromePart>
       {focusMode ? null : (
-        <ChromePart again={state}>
-          <UpdateBanner
+        <ChromePart watch={store.subscribe}>
+          <UpdateBannerPart
             offer={selfUpdate.update}
             updating={selfUpdate.updating}
             progress={selfUpdate.updateProgress}
@@ -130,62 +122,19 @@ export function Shell({ variant = VARIANT }: ShellProps) {
           />
         </ChromePart>
       )}
-      {state.offline && state.failure === null ? (
-        <ChromePart again={state}>
-          <OfflineBanner strings={strings} focusMode={focusMode} />
-        </ChromePart>
-      ) : null}
+      <ChromePart watch={store.subscribe}>
+        <OfflinePart works={works} locale={locale} focusMode={focusMode} />
+      </ChromePart>
       <View style={styles.body}>
-        <WebPage
-          key={state.sourceSerial}
-          ref={attachPage}
-          source={state.sourceUrl}
-          restoreUrl={state.currentUrl}
-          pageScript={pageScript}
-          userAgent={variant.userAgent}
-          onRequest={host.onRequest}
-          onNavigation={host.onNavigation}
-          onProgress={host.onProgress}
-          onLoadEnd={host.onLoadEnd}
-          onLoadError={host.onLoadError}
-          onHttpError={host.onHttpError}
-          onFileDownload={downloads.onFileDownload}
-          onMessage={downloads.onMessage}
-          onPullRefresh={host.reloadPage}
-        />
-        {state.failure !== null && state.nativeTab === null ? (
-          <ChromePart again={state}>
-            <FailureOverlay
-              failure={state.failure}
-              strings={strings}
-              shade={shade}
-              accent={variant.accent}
-              nativeScreen={nativeScreen}
-              onRetry={host.reloadPage}
-              onOpenNative={chrome.openNativeTab}
-            />
-          </ChromePart>
-        ) : null}
-        {openScreen !== undefined ? (
-          <NativeSlot
-            screen={openScreen}
-            variant={variant}
-            locale={state.locale}
-            onFocusChange={chrome.setNativeFocus}
-            onClose={chrome.closeNativeTab}
-          />
-        ) : null}
+        <PagePart works={works} />
+        <ChromePart watch={store.subscribe}>
+          <FailurePart works={works} locale={locale} />
+        </ChromePart>
+        <NativePart works={works} locale={locale} />
       </View>
       {focusMode || keyboard > 0 ? null : (
-        <ChromePart again={state}>
-          <TabBar
-            tabs={variant.tabs}
-            activeKey={activeTabKeyOf(variant, state)}
-            locale={state.locale}
-            shade={shade}
-            bottomInset={insets.bottom}
-            onPress={chrome.pressTab}
-          />
+        <ChromePart watch={store.subscribe}>
+          <TabPart works={works} locale={locale} bottomInset={insets.bottom} />
         </ChromePart>
       )}
     </View>

@@ -1,4 +1,13 @@
-import { useImperativeHandle, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+} from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 
@@ -23,6 +32,18 @@ const noLoadingView = () => <></>;
 
 type Rebuilt = { readonly source: string; readonly url: string };
 
+type Handlers = Omit<WebPageProps, 'ref' | 'source' | 'restoreUrl' | 'pageScript' | 'userAgent'>;
+
+type Latest = Pick<WebPageProps, 'source' | 'restoreUrl'> & { readonly on: Handlers };
+
+// A prop that changes is sent across to the native view; the page's own view is drawn again only
+// when one of its props is a new value.
+const PageView = memo(WebView);
+
+type On<K extends keyof ComponentProps<typeof WebView>> = NonNullable<
+  ComponentProps<typeof WebView>[K]
+>;
+
 export function WebPage({ ref, source, restoreUrl, pageScript, userAgent, ...on }: WebPageProps) {
   const view = useRef<WebView>(null);
   const [generation, setGeneration] = useState(0);
@@ -35,26 +56,78 @@ export function WebPage({ ref, source, restoreUrl, pageScript, userAgent, ...on 
     reload: () => view.current?.reload(),
   }));
 
+  // The handlers read the newest props when an event comes, so the native view keeps the same ones.
+  const latest = useRef<Latest>({ source, restoreUrl, on });
+  useLayoutEffect(() => {
+    latest.current = { source, restoreUrl, on };
+  });
+
   const uri = rebuilt !== null && rebuilt.source === source ? rebuilt.url : source;
+  const pageSource = useMemo(() => ({ uri }), [uri]);
+  const afterLoad = useMemo(() => `${pageScript}\n${SCROLL_SCRIPT}`, [pageScript]);
+
+  const onShouldStartLoadWithRequest = useCallback<On<'onShouldStartLoadWithRequest'>>(
+    (request) =>
+      latest.current.on.onRequest({ url: request.url, subFrame: request.isTopFrame === false }),
+    [],
+  );
+  const onNavigationStateChange = useCallback<On<'onNavigationStateChange'>>((state) => {
+    // Pages off the site never report their scroll; a stale "at the top" would turn every
+    // downward drag on, say, a payment page into a reload.
+    if (!fromSite(state.url)) setAtTop(false);
+    latest.current.on.onNavigation({ url: state.url, canGoBack: state.canGoBack });
+  }, []);
+  const onLoadProgress = useCallback<On<'onLoadProgress'>>(
+    (event) => latest.current.on.onProgress(event.nativeEvent.progress),
+    [],
+  );
+  const onLoadEnd = useCallback<On<'onLoadEnd'>>(() => latest.current.on.onLoadEnd(), []);
+  const onError = useCallback<On<'onError'>>((event) => {
+    event.preventDefault();
+    latest.current.on.onLoadError();
+  }, []);
+  const onHttpError = useCallback<On<'onHttpError'>>(
+    (event) => latest.current.on.onHttpError(event.nativeEvent.statusCode),
+    [],
+  );
+  const onFileDownload = useCallback<On<'onFileDownload'>>(
+    (event) => latest.current.on.onFileDownload(event.nativeEvent.downloadUrl),
+    [],
+  );
+  const onMessage = useCallback<On<'onMessage'>>((event) => {
+    const { data, url } = event.nativeEvent;
+    const top = fromSite(url) ? scrollReport(data) : null;
+    if (top === null) latest.current.on.onMessage({ data, senderUrl: url });
+    else setAtTop(top);
+  }, []);
+  const onRenderProcessGone = useCallback<On<'onRenderProcessGone'>>(() => {
+    const now = latest.current;
+    setRebuilt({ source: now.source, url: now.restoreUrl() });
+    setAtTop(false);
+    setGeneration((g) => g + 1);
+  }, []);
+  const onRefresh = useCallback(() => latest.current.on.onPullRefresh(), []);
+  const refreshControl = useMemo(
+    () => <RefreshControl enabled={atTop} refreshing={false} onRefresh={onRefresh} />,
+    [atTop, onRefresh],
+  );
 
   return (
     <ScrollView
       style={styles.fill}
       contentContainerStyle={styles.fill}
       scrollEnabled={false}
-      refreshControl={
-        <RefreshControl enabled={atTop} refreshing={false} onRefresh={on.onPullRefresh} />
-      }
+      refreshControl={refreshControl}
     >
-      <WebView
+      <PageView
         key={generation}
         ref={view}
         style={styles.page}
-        source={{ uri }}
+        source={pageSource}
         originWhitelist={EVERY_ORIGIN}
         renderLoading={noLoadingView}
         injectedJavaScriptBeforeContentLoaded={pageScript}
-        injectedJavaScript={`${pageScript}\n${SCROLL_SCRIPT}`}
+        injectedJavaScript={afterLoad}
         applicationNameForUserAgent={userAgent}
         thirdPartyCookiesEnabled={false}
         setBuiltInZoomControls={false}
@@ -69,34 +142,15 @@ export function WebPage({ ref, source, restoreUrl, pageScript, userAgent, ...on 
         mixedContentMode="never"
         allowsInlineMediaPlayback
         allowsBackForwardNavigationGestures
-        onShouldStartLoadWithRequest={(request) =>
-          on.onRequest({ url: request.url, subFrame: request.isTopFrame === false })
-        }
-        onNavigationStateChange={(state) => {
-          // Pages off the site never report their scroll; a stale "at the top" would turn every
-          // downward drag on, say, a payment page into a reload.
-          if (!fromSite(state.url)) setAtTop(false);
-          on.onNavigation({ url: state.url, canGoBack: state.canGoBack });
-        }}
-        onLoadProgress={(event) => on.onProgress(event.nativeEvent.progress)}
-        onLoadEnd={() => on.onLoadEnd()}
-        onError={(event) => {
-          event.preventDefault();
-          on.onLoadError();
-        }}
-        onHttpError={(event) => on.onHttpError(event.nativeEvent.statusCode)}
-        onFileDownload={(event) => on.onFileDownload(event.nativeEvent.downloadUrl)}
-        onMessage={(event) => {
-          const { data, url } = event.nativeEvent;
-          const top = fromSite(url) ? scrollReport(data) : null;
-          if (top === null) on.onMessage({ data, senderUrl: url });
-          else setAtTop(top);
-        }}
-        onRenderProcessGone={() => {
-          setRebuilt({ source, url: restoreUrl });
-          setAtTop(false);
-          setGeneration((g) => g + 1);
-        }}
+        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+        onNavigationStateChange={onNavigationStateChange}
+        onLoadProgress={onLoadProgress}
+        onLoadEnd={onLoadEnd}
+        onError={onError}
+        onHttpError={onHttpError}
+        onFileDownload={onFileDownload}
+        onMessage={onMessage}
+        onRenderProcessGone={onRenderProcessGone}
       />
     </ScrollView>
   );

@@ -18,8 +18,11 @@ export type WebPageHandle = {
 
 export type WebPageProps = {
   source: string;
-  /** Shown again when the page's renderer has died and the web view is built anew. */
-  restoreUrl: string;
+  /**
+   * The page to show again when the page's renderer has died and the web view is built anew; read
+   * then, since the page changes far more often than the web view needs to hear of it.
+   */
+  restoreUrl(): string;
   /** Runs in every page before its content and again after it has loaded. */
   pageScript: string;
   userAgent: string;

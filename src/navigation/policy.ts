@@ -2,6 +2,7 @@ import { URL } from 'whatwg-url-minimum';
 
 import { CASHFREE_DOMAIN, HOST, RAZORPAY_DOMAIN } from '@/config/build';
 import type { Locale, Variant } from '@/config/variants';
+import { recentlyMade } from '@/navigation/recent';
 
 export { HOST };
 
@@ -12,8 +13,20 @@ const WWW_HOST = `www.${HOST}`;
 /**
  * A URL read by the parser that the phone runs. It leaves non-ASCII host names unmapped, so a
  * look-alike spelling of the site's host reads as another host: such a URL never loads in the app.
+ * Frozen, because one reading is shared by everyone who asks about the same text.
  */
-export type ParsedUrl = URL;
+export type ParsedUrl = {
+  readonly href: string;
+  readonly protocol: string;
+  readonly username: string;
+  readonly password: string;
+  readonly host: string;
+  readonly hostname: string;
+  readonly port: string;
+  readonly pathname: string;
+  readonly search: string;
+  readonly hash: string;
+};
 
 export type Decision =
   | { readonly kind: 'load' }
@@ -45,10 +58,32 @@ function redirect(url: string): Decision {
   return { kind: 'redirect', url };
 }
 
+function reading(text: string): ParsedUrl | null {
+  const url = URL.parse(text);
+  if (url === null) return null;
+  const { href, protocol, username, password, host, hostname, port, pathname, search, hash } = url;
+  return Object.freeze({
+    href,
+    protocol,
+    username,
+    password,
+    host,
+    hostname,
+    port,
+    pathname,
+    search,
+    hash,
+  });
+}
+
+// The request filter, both reports of a visit, its load end and the chrome's redraws all read the
+// page's URL; a handful of entries covers the page, the one before it and a sender or two.
+const recentReading = recentlyMade(8, reading);
+
 /** Never throws: whatever a page or a message hands over, a text that is not an absolute URL is none. */
 export function parseUrl(text: string): ParsedUrl | null {
   if (typeof text !== 'string') return null;
-  return URL.parse(text);
+  return recentReading(text);
 }
 
 function isLocale(segment: string | undefined): segment is Locale {
@@ -96,8 +131,11 @@ export function switchLocale(text: string, locale: Locale): string {
   const segments = segmentsOf(url);
   if (isLocale(segments[0])) segments[0] = locale;
   else segments.unshift(locale);
-  url.pathname = `/${segments.join('/')}`;
-  return url.href;
+  // The parser alone knows how a changed path is spelled; the shared reading stays as it is.
+  const changed = URL.parse(text);
+  if (changed === null) return text;
+  changed.pathname = `/${segments.join('/')}`;
+  return changed.href;
 }
 
 export function isSignIn(text: string): boolean {
@@ -247,9 +285,11 @@ function judge(
   }
   if (scheme !== 'https:' && scheme !== 'http:') return BLOCK;
   if (scheme === 'http:' && isSiteHost(url.hostname)) {
-    url.protocol = 'https:';
-    const secure = url.href;
-    const decision = judge(variant, secure, url, previous, locale);
+    // Spelled again by the parser, which drops a port that is https's default.
+    const secureUrl = parseUrl(`https:${url.href.slice(scheme.length)}`);
+    if (secureUrl === null) return BLOCK;
+    const secure = secureUrl.href;
+    const decision = judge(variant, secure, secureUrl, previous, locale);
     // Release builds refuse cleartext traffic: a page of the site loads by its https: form only.
     return decision.kind === 'load' ? redirect(secure) : decision;
   }

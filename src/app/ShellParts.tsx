@@ -1,0 +1,163 @@
+import { memo, useCallback, useEffect } from 'react';
+
+import { activeTabKeyOf, placeOf, type Chrome } from '@/app/chrome';
+import type { Downloads } from '@/app/downloads';
+import { FailureOverlay } from '@/app/FailureOverlay';
+import { Header } from '@/app/Header';
+import type { Host } from '@/app/host';
+import { NativeSlot } from '@/app/NativeSlot';
+import { OfflineBanner } from '@/app/OfflineBanner';
+import { ProgressLine } from '@/app/ProgressLine';
+import type { ShellStore } from '@/app/shellStore';
+import { STRINGS } from '@/app/strings';
+import { TabBar } from '@/app/TabBar';
+import { useShellSelector } from '@/app/useShellSelector';
+import { WebPage, type WebPageHandle } from '@/app/WebPage';
+import { nativeTabOf, type Locale, type Variant } from '@/config/variants';
+import { useOffline } from '@/device/network';
+import { SHADES } from '@/ui/theme';
+import { UpdateBanner, type UpdateBannerProps } from '@/update/UpdateBanner';
+
+/** What the shell builds once when it starts; every part below gets the same one. */
+export type ShellWorks = {
+  readonly variant: Variant;
+  readonly store: ShellStore;
+  readonly host: Host;
+  readonly downloads: Downloads;
+  readonly chrome: Chrome;
+  readonly pageScript: string;
+  readonly attachPage: (handle: WebPageHandle | null) => void;
+};
+
+// Each part reads the slice of the state that it shows, so an event redraws only the parts whose
+// slice it changed; the parts themselves are looked up at each draw, where a test may replace one.
+
+type Works = { works: ShellWorks };
+type Shown = Works & { locale: Locale; focusMode: boolean };
+
+/** Hands the phone's network state to the shell without redrawing anything else. */
+export const NetworkWatch = memo(function NetworkWatch({ works }: Works) {
+  const offline = useOffline();
+  const { host } = works;
+  useEffect(() => host.update({ offline }), [host, offline]);
+  return null;
+});
+
+export const HeaderPart = memo(function HeaderPart({ works, locale, focusMode }: Shown) {
+  const { variant, store, chrome, host } = works;
+  const place = useShellSelector(store, placeOf);
+  return (
+    <Header
+      title={variant.title[locale]}
+      shade={SHADES[variant.key]}
+      strings={STRINGS[locale]}
+      place={place}
+      showLanguage={!focusMode}
+      onHome={chrome.goHome}
+      onSwitchLanguage={chrome.switchLanguage}
+      onReload={host.reloadPage}
+    />
+  );
+});
+
+export const ProgressPart = memo(function ProgressPart({ works }: Works) {
+  const { variant, store } = works;
+  const progress = useShellSelector(store, (state) =>
+    state.failure === null ? state.progress : 0,
+  );
+  return progress > 0 && progress < 1 ? (
+    <ProgressLine progress={progress} color={variant.accent} />
+  ) : null;
+});
+
+export const UpdateBannerPart = memo(function UpdateBannerPart(props: UpdateBannerProps) {
+  return <UpdateBanner {...props} />;
+});
+
+export const OfflinePart = memo(function OfflinePart({ works, locale, focusMode }: Shown) {
+  const shown = useShellSelector(works.store, (state) => state.offline && state.failure === null);
+  return shown ? <OfflineBanner strings={STRINGS[locale]} focusMode={focusMode} /> : null;
+});
+
+export const PagePart = memo(function PagePart({ works }: Works) {
+  const { variant, store, host, downloads, pageScript, attachPage } = works;
+  const serial = useShellSelector(store, (state) => state.sourceSerial);
+  const source = useShellSelector(store, (state) => state.sourceUrl);
+  const restoreUrl = useCallback(() => store.get().currentUrl, [store]);
+  return (
+    <WebPage
+      key={serial}
+      ref={attachPage}
+      source={source}
+      restoreUrl={restoreUrl}
+      pageScript={pageScript}
+      userAgent={variant.userAgent}
+      onRequest={host.onRequest}
+      onNavigation={host.onNavigation}
+      onProgress={host.onProgress}
+      onLoadEnd={host.onLoadEnd}
+      onLoadError={host.onLoadError}
+      onHttpError={host.onHttpError}
+      onFileDownload={downloads.onFileDownload}
+      onMessage={downloads.onMessage}
+      onPullRefresh={host.reloadPage}
+    />
+  );
+});
+
+export const FailurePart = memo(function FailurePart({
+  works,
+  locale,
+}: Works & { locale: Locale }) {
+  const { variant, store, host, chrome } = works;
+  const failure = useShellSelector(store, (state) =>
+    state.nativeTab === null ? state.failure : null,
+  );
+  if (failure === null) return null;
+  return (
+    <FailureOverlay
+      failure={failure}
+      strings={STRINGS[locale]}
+      shade={SHADES[variant.key]}
+      accent={variant.accent}
+      nativeScreen={nativeTabOf(variant)?.native}
+      onRetry={host.reloadPage}
+      onOpenNative={chrome.openNativeTab}
+    />
+  );
+});
+
+export const NativePart = memo(function NativePart({ works, locale }: Works & { locale: Locale }) {
+  const { variant, store, chrome } = works;
+  const open = useShellSelector(store, (state) => state.nativeTab);
+  const screen = variant.tabs.find((tab) => tab.key === open)?.native;
+  if (screen === undefined) return null;
+  return (
+    <NativeSlot
+      screen={screen}
+      variant={variant}
+      locale={locale}
+      onFocusChange={chrome.setNativeFocus}
+      onClose={chrome.closeNativeTab}
+    />
+  );
+});
+
+export const TabPart = memo(function TabPart({
+  works,
+  locale,
+  bottomInset,
+}: Works & { locale: Locale; bottomInset: number }) {
+  const { variant, store, chrome } = works;
+  const activeKey = useShellSelector(store, (state) => activeTabKeyOf(variant, state));
+  return (
+    <TabBar
+      tabs={variant.tabs}
+      activeKey={activeKey}
+      locale={locale}
+      shade={SHADES[variant.key]}
+      bottomInset={bottomInset}
+      onPress={chrome.pressTab}
+    />
+  );
+});
