@@ -8,6 +8,7 @@ import { createDownloads } from '@/app/downloads';
 import { FailureOverlay } from '@/app/FailureOverlay';
 import { Header } from '@/app/Header';
 import { createHost } from '@/app/host';
+import { NATIVE_SCREENS } from '@/app/nativeScreens';
 import { NativeSlot } from '@/app/NativeSlot';
 import { OfflineBanner } from '@/app/OfflineBanner';
 import { ProgressLine } from '@/app/ProgressLine';
@@ -18,7 +19,6 @@ import { WebPage, type WebPageHandle } from '@/app/WebPage';
 import { injectedScript } from '@/bridge/pageStyle';
 import { HOST, VARIANT } from '@/config/build';
 import { nativeTabOf, type Variant } from '@/config/variants';
-import { watchOrder } from '@/care/reminders';
 import { initialLocale } from '@/device/settings';
 import { useOffline } from '@/device/network';
 import { startUrl } from '@/navigation/policy';
@@ -37,7 +37,12 @@ function createShell(variant: Variant) {
   const page = () => view;
   const locale = initialLocale();
   const store = createShellStore(initialShellState(locale, startUrl(variant, locale)));
-  const host = createHost(variant, store, page, variant.key === 'store' ? watchOrder : null);
+  const host = createHost(
+    variant,
+    store,
+    page,
+    variant.key === 'store' ? NATIVE_SCREENS.watchOrder : null,
+  );
   return {
     store,
     host,
