@@ -37,6 +37,9 @@ export async function startActivityAsync(
   return { resultCode: ResultCode.Success };
 }
 
+/** The native module, which the package's startActivityAsync calls once its arguments pass. */
+export default { startActivity: startActivityAsync };
+
 /** Every activity started since the last reset, oldest first. */
 export function startedActivities(): readonly StartedActivity[] {
   return started;
