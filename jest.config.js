@@ -3,7 +3,7 @@ const fakes = {
   '^expo-file-system$': '<rootDir>/test/fakes/expo-file-system.ts',
   // src/device/notifications.ts takes the library's parts from their own files.
   '^expo-notifications(/build/[\\w.]+)?$': '<rootDir>/test/fakes/expo-notifications.ts',
-  '^expo-sharing$': '<rootDir>/test/fakes/expo-sharing.ts',
+  '^expo-sharing(/build/Sharing)?$': '<rootDir>/test/fakes/expo-sharing.ts',
   '^expo-intent-launcher(/build/ExpoIntentLauncher)?$':
     '<rootDir>/test/fakes/expo-intent-launcher.ts',
   '^expo-crypto$': '<rootDir>/test/fakes/expo-crypto.ts',
