@@ -8,22 +8,13 @@ const config = getDefaultConfig(__dirname);
 
 // The web bundle carries the build settings inside its transformed modules, and Metro's cache does
 // not know about them: one cache per combination of settings, so no variant ships another's.
-const SETTINGS = [
-  'APP_VARIANT',
-  'SITE_HOST',
-  'SELF_UPDATE',
-  'RAZORPAY_DOMAIN',
-  'CASHFREE_DOMAIN',
-  'WEB_BASE_URL',
-];
+const SETTINGS = ['APP_VARIANT', 'SITE_HOST', 'SELF_UPDATE', 'RAZORPAY_DOMAIN', 'CASHFREE_DOMAIN', 'WEB_BASE_URL'];
 const key = createHash('sha256')
   .update(JSON.stringify(SETTINGS.map((name) => process.env[name] ?? null)))
   .digest('hex')
   .slice(0, 16);
 
-config.cacheStores = [
-  new FileStore({ root: path.join(os.tmpdir(), `metro-cache-tirovanta-${key}`) }),
-];
+config.cacheStores = [new FileStore({ root: path.join(os.tmpdir(), `metro-cache-tirovanta-${key}`) })];
 
 // Each app bundles only its own native screens: the module that gathers them all, for the tests, is
 // swapped for the variant's own, so Metro never reaches the screens, texts and libraries of another.

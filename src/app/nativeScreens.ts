@@ -8,10 +8,11 @@ import { createRoundHolder, type RoundHolder } from '@/papers/keptRound';
 import { PapersScreen, type PapersScreenProps } from '@/papers/PapersScreen';
 
 /**
- * What a build carries of the variants' own screens, their reminders and the page watcher. A release bundle gets its
- * variant's module in place of this one (metro.config.js picks nativeScreens.<variant>.ts), so that
- * no app ships the screens, texts and reminders of another; tests and type checks see this one,
- * which has them all, because they exercise every variant side by side.
+ * What a build carries of the variants' own screens, their reminders and the page watcher. A
+ * release bundle gets its variant's module in place of this one (metro.config.js picks
+ * nativeScreens.<variant>.ts), so that no app ships the screens, texts and reminders of another;
+ * tests and type checks see this one, which has them all, because they exercise every variant side
+ * by side.
  */
 export type NativeScreens = {
   readonly PapersScreen: ComponentType<PapersScreenProps> | null;

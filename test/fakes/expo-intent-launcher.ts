@@ -37,7 +37,8 @@ export async function startActivityAsync(
   return { resultCode: ResultCode.Success };
 }
 
-/** The native module, which the package's startActivityAsync calls once its arguments pass. */
+/** The native module, for a caller that skips the package's entry. */
+// build/IntentLauncher.js: startActivityAsync checks its arguments, then makes this same call.
 export default { startActivity: startActivityAsync };
 
 /** Every activity started since the last reset, oldest first. */
