@@ -174,7 +174,7 @@ export function buildConfig(env: BuildEnv, base: Partial<ExpoConfig> = {}): Expo
       slug: SLUGS[extras.variant],
       version: '1.0.0',
       orientation: 'portrait',
-      icon: './assets/emblem.png',
+      icon: './assets/icon.png',
       userInterfaceStyle: 'light',
       platforms: ['android', 'web'],
       android: {

@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import App from '@/app/App';
-import { startReminders } from '@/device/reminders';
+import { NATIVE_SCREENS } from '@/app/nativeScreens';
 
-void startReminders();
+void NATIVE_SCREENS.startReminders?.();
 registerRootComponent(App);

@@ -1,9 +1,11 @@
 /** Platform libraries are replaced by the small real-world fakes in test/fakes. */
 const fakes = {
   '^expo-file-system$': '<rootDir>/test/fakes/expo-file-system.ts',
-  '^expo-notifications$': '<rootDir>/test/fakes/expo-notifications.ts',
-  '^expo-sharing$': '<rootDir>/test/fakes/expo-sharing.ts',
-  '^expo-intent-launcher$': '<rootDir>/test/fakes/expo-intent-launcher.ts',
+  // src/device/notifications.ts takes the library's parts from their own files.
+  '^expo-notifications(/build/[\\w.]+)?$': '<rootDir>/test/fakes/expo-notifications.ts',
+  '^expo-sharing(/build/Sharing)?$': '<rootDir>/test/fakes/expo-sharing.ts',
+  '^expo-intent-launcher(/build/ExpoIntentLauncher)?$':
+    '<rootDir>/test/fakes/expo-intent-launcher.ts',
   '^expo-crypto$': '<rootDir>/test/fakes/expo-crypto.ts',
   '^expo-application$': '<rootDir>/test/fakes/expo-application.ts',
   '^react-native-webview$': '<rootDir>/test/fakes/react-native-webview.tsx',

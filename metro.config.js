@@ -16,4 +16,23 @@ const key = createHash('sha256')
 
 config.cacheStores = [new FileStore({ root: path.join(os.tmpdir(), `metro-cache-tirovanta-${key}`) })];
 
+// Each app bundles only its own native screens: the module that gathers them all, for the tests, is
+// swapped for the variant's own, so Metro never reaches the screens, texts and libraries of another.
+const VARIANT = process.env.APP_VARIANT ?? 'shg';
+const ALL_SCREENS = path.join(__dirname, 'src/app/nativeScreens.ts');
+const VARIANT_SCREENS = path.join(__dirname, `src/app/nativeScreens.${VARIANT}.ts`);
+if (!['exam', 'shg', 'store'].includes(VARIANT)) {
+  throw new Error(
+    `APP_VARIANT must be one of "exam", "shg" or "store" (got ${JSON.stringify(VARIANT)}).`,
+  );
+}
+
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  return resolved.type === 'sourceFile' && resolved.filePath === ALL_SCREENS
+    ? { type: 'sourceFile', filePath: VARIANT_SCREENS }
+    : resolved;
+};
+
 module.exports = config;

@@ -1,10 +1,15 @@
-// Renders assets/emblem.svg to the 512 × 512 assets/emblem.png with the system's Chromium.
+// Renders assets/emblem.svg with the system's Chromium to two pictures: assets/emblem.png, which the
+// header draws at 32 units (128 px on the densest, 4× screens) and which every bundle carries, and
+// assets/icon.png, from which prebuild makes the launcher icons (up to 432 px), which stay native.
 // Run: node scripts/emblem.mjs   (CHROMIUM_PATH overrides /usr/bin/chromium)
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
-const SIZE = 512;
+const PICTURES = [
+  { name: 'emblem.png', size: 128 },
+  { name: 'icon.png', size: 512 },
+];
 const assets = fileURLToPath(new URL('../assets/', import.meta.url));
 const svg = await readFile(`${assets}emblem.svg`, 'utf8');
 
@@ -12,13 +17,20 @@ const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
 });
 try {
-  const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE } });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-  await page.screenshot({
-    path: `${assets}emblem.png`,
-    omitBackground: true,
-    clip: { x: 0, y: 0, width: SIZE, height: SIZE },
-  });
+  for (const { name, size } of PICTURES) {
+    const page = await browser.newPage({ viewport: { width: size, height: size } });
+    // The drawing is laid out at 512 units; its view box scales it to the picture's size.
+    const fit = `<style>svg{display:block;width:${size}px;height:${size}px}</style>`;
+    await page.setContent(
+      `<html><head>${fit}</head><body style="margin:0;background:transparent">${svg}</body></html>`,
+    );
+    await page.screenshot({
+      path: `${assets}${name}`,
+      omitBackground: true,
+      clip: { x: 0, y: 0, width: size, height: size },
+    });
+    await page.close();
+  }
 } finally {
   await browser.close();
 }

@@ -2,11 +2,9 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { FailedPanel } from '@/app/FailedPanel';
+import { NATIVE_SCREENS } from '@/app/nativeScreens';
 import { STRINGS, type ShellStrings } from '@/app/strings';
-import { CareScreen } from '@/care/CareScreen';
 import type { Locale, NativeScreen, Variant } from '@/config/variants';
-import { createRoundHolder } from '@/papers/keptRound';
-import { PapersScreen } from '@/papers/PapersScreen';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { PAPER, SHADES, type Shade } from '@/ui/theme';
 
@@ -58,7 +56,8 @@ function ScreenFailed({ strings, shade, onRetry, onFocusChange, onClose }: Scree
  * panel in its place; the round it was showing is held here, above the failure, for the next try.
  */
 export function NativeSlot({ screen, variant, locale, onFocusChange, onClose }: NativeSlotProps) {
-  const [held] = useState(createRoundHolder);
+  const { PapersScreen, CareScreen, createRoundHolder } = NATIVE_SCREENS;
+  const [held] = useState(() => createRoundHolder?.());
   return (
     <View style={styles.cover} testID="native-screen">
       <ErrorBoundary
@@ -72,17 +71,17 @@ export function NativeSlot({ screen, variant, locale, onFocusChange, onClose }: 
           />
         )}
       >
-        {screen === 'papers' ? (
-          <PapersScreen
-            variant={variant}
-            locale={locale}
-            onFocusChange={onFocusChange}
-            onClose={onClose}
-            held={held}
-          />
-        ) : (
-          <CareScreen variant={variant} locale={locale} />
-        )}
+        {screen === 'papers'
+          ? PapersScreen && (
+              <PapersScreen
+                variant={variant}
+                locale={locale}
+                onFocusChange={onFocusChange}
+                onClose={onClose}
+                held={held}
+              />
+            )
+          : CareScreen && <CareScreen variant={variant} locale={locale} />}
       </ErrorBoundary>
     </View>
   );

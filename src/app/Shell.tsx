@@ -19,6 +19,7 @@ import {
   UpdateBannerPart,
   type ShellWorks,
 } from '@/app/ShellParts';
+import { NATIVE_SCREENS } from '@/app/nativeScreens';
 import { createShellStore, initialShellState } from '@/app/shellStore';
 import { STRINGS } from '@/app/strings';
 import { useKeyboardHeight } from '@/app/useKeyboardHeight';
@@ -27,7 +28,6 @@ import type { WebPageHandle } from '@/app/WebPage';
 import { injectedScript } from '@/bridge/pageStyle';
 import { HOST, VARIANT } from '@/config/build';
 import type { Variant } from '@/config/variants';
-import { watchOrder } from '@/care/reminders';
 import { initialLocale } from '@/device/settings';
 import { startUrl } from '@/navigation/policy';
 import { useSafeAreaInsets } from '@/ui/safeArea';
@@ -46,7 +46,12 @@ function createShell(variant: Variant): ShellWorks {
   const start = initialShellState(locale, startUrl(variant, locale));
   const kept = pageToResume(variant, locale, Date.now());
   const store = createShellStore(kept === null ? start : resumedState(start, kept));
-  const host = createHost(variant, store, page, variant.key === 'store' ? watchOrder : null);
+  const host = createHost(
+    variant,
+    store,
+    page,
+    variant.key === 'store' ? NATIVE_SCREENS.watchOrder : null,
+  );
   return {
     variant,
     store,

@@ -1,4 +1,13 @@
-import { startActivityAsync } from 'expo-intent-launcher';
+import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
+
+type IntentParams = { data: string; type: string; flags: number };
+
+/**
+ * The native module itself: the package's entry adds only checks on its arguments and a table of
+ * some two hundred settings screens that every bundle would carry and this app never opens.
+ */
+const launcher: { startActivity(action: string, params: IntentParams): Promise<unknown> } =
+  ExpoIntentLauncher;
 
 import { onLeavingForeground } from '@/device/foreground';
 
@@ -21,11 +30,12 @@ export function installPackage(contentUri: string): Promise<void> {
   installerOpen = true;
   return new Promise<void>((resolve, reject) => {
     const stopListening = onLeavingForeground(resolve);
-    startActivityAsync('android.intent.action.VIEW', {
-      data: contentUri,
-      type: PACKAGE_ARCHIVE,
-      flags: GRANT_READ,
-    })
+    launcher
+      .startActivity('android.intent.action.VIEW', {
+        data: contentUri,
+        type: PACKAGE_ARCHIVE,
+        flags: GRANT_READ,
+      })
       .then(() => resolve(), reject)
       .finally(() => {
         installerOpen = false;

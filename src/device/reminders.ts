@@ -1,4 +1,4 @@
-import * as Notifications from 'expo-notifications';
+import * as Notifications from '@/device/notifications';
 
 import { openChannelSettings, openNotificationSettings } from '@/device/links';
 

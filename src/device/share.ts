@@ -1,4 +1,5 @@
-import * as Sharing from 'expo-sharing';
+// The package's entry adds a hook for files that other apps share into this one, which it never takes.
+import * as Sharing from 'expo-sharing/build/Sharing';
 
 import { whenActive } from '@/device/foreground';
 

@@ -1,0 +1,10 @@
+import type { NativeScreens } from '@/app/nativeScreens';
+
+/** The SHG app has no native screen, schedules no reminder and watches no page. */
+export const NATIVE_SCREENS: NativeScreens = {
+  PapersScreen: null,
+  createRoundHolder: null,
+  CareScreen: null,
+  watchOrder: null,
+  startReminders: null,
+};
