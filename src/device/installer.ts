@@ -1,5 +1,7 @@
 import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
 
+import { onLeavingForeground } from '@/device/foreground';
+
 type IntentParams = { data: string; type: string; flags: number };
 
 /**
@@ -8,8 +10,6 @@ type IntentParams = { data: string; type: string; flags: number };
  */
 const launcher: { startActivity(action: string, params: IntentParams): Promise<unknown> } =
   ExpoIntentLauncher;
-
-import { onLeavingForeground } from '@/device/foreground';
 
 const PACKAGE_ARCHIVE = 'application/vnd.android.package-archive';
 
