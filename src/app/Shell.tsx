@@ -114,7 +114,11 @@ export function Shell({ variant = VARIANT }: ShellProps) {
       </ChromePart>
       {state.progress > 0 && state.progress < 1 && state.failure === null ? (
         <ChromePart again={state}>
-          <ProgressLine progress={state.progress} color={variant.accent} />
+          <ProgressLine
+            progress={state.progress}
+            color={variant.accent}
+            label={strings.pageLoading}
+          />
         </ChromePart>
       ) : null}
       {focusMode ? null : (
@@ -183,6 +187,7 @@ export function Shell({ variant = VARIANT }: ShellProps) {
             activeKey={activeTabKeyOf(variant, state)}
             locale={state.locale}
             shade={shade}
+            label={strings.tabBar}
             bottomInset={insets.bottom}
             onPress={chrome.pressTab}
           />
