@@ -17,6 +17,7 @@ export function ProgressLine({ progress, color, label }: ProgressLineProps) {
     <View
       style={styles.track}
       testID="progress-track"
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: 100, now: percent }}
