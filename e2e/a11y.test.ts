@@ -15,6 +15,7 @@ const SCREEN = '[data-testid="native-screen"]';
 type ChromeWords = {
   otherLanguage: string;
   updateNow: string;
+  downloading: RegExp;
   offlineTitle: string;
   busyTitle: string;
   errorTitle: string;
@@ -24,6 +25,7 @@ const TEXT: Readonly<Record<Locale, ChromeWords>> = {
   as: {
     otherLanguage: 'English',
     updateNow: 'আপডেট কৰক',
+    downloading: /^আপডেট ডাউনলোড হৈ আছে/,
     offlineTitle: 'ইণ্টাৰনেট সংযোগ নাই',
     busyTitle: 'ৱেবছাইট ব্যস্ত',
     errorTitle: 'পৃষ্ঠাটো খোল নাখালে',
@@ -31,6 +33,7 @@ const TEXT: Readonly<Record<Locale, ChromeWords>> = {
   en: {
     otherLanguage: 'অসমীয়া',
     updateNow: 'Update',
+    downloading: /^Downloading the update/,
     offlineTitle: 'No internet connection',
     busyTitle: 'The website is busy',
     errorTitle: "This page didn't open",
@@ -113,6 +116,26 @@ describe.each<VariantKey>(['exam', 'shg', 'store'])('the %s app', (key) => {
       await heading(session.app(), text.errorTitle).waitFor();
       await expectClean(session, 'error overlay');
     });
+
+    if (key === 'shg') {
+      it('passes while a page loads and while the update downloads, on a slow network', async () => {
+        const session = await open();
+        session.context.setDefaultTimeout(30000);
+        const told = session.page.waitForResponse((response) =>
+          response.url().endsWith('/_preview/control'),
+        );
+        await session.page.click('#slow');
+        await told;
+
+        await openTab(session);
+        await session.app().getByRole('progressbar').waitFor();
+        await expectClean(session, 'page loading');
+
+        await session.app().getByRole('button', { name: text.updateNow, exact: true }).click();
+        await session.app().getByText(text.downloading).waitFor();
+        await expectClean(session, 'update download');
+      });
+    }
 
     if (key === 'exam') {
       it('passes on the Papers home, a practice round, its result and its review', async () => {
