@@ -44,7 +44,7 @@ export function Header({
         accessibilityHint={strings.homeHint}
       >
         <View style={[styles.ring, { borderColor: shade.accent }]} aria-hidden>
-          <Image source={EMBLEM} style={styles.emblem} alt="" />
+          <Image source={EMBLEM} style={styles.emblem} />
         </View>
         <View style={styles.titles}>
           <Text
@@ -84,6 +84,7 @@ export function Header({
         hitSlop={RELOAD_REACH}
         accessibilityRole="button"
         accessibilityLabel={strings.reload}
+        accessibilityHint={strings.reloadHint}
       >
         <View aria-hidden>
           <Icon name="refresh" size={20} color={INK_SOFT} />
