@@ -102,7 +102,10 @@ describe('Assamese text', () => {
       expect({ frame: mark, without }).toEqual({ frame: mark, without: [] });
     }
 
-    const english = session.app().getByRole('button', { name: 'English' });
+    const english = session
+      .app()
+      .getByRole('button', { name: 'English' })
+      .getByText('English', { exact: true });
     await english.evaluate((el) => el.setAttribute('data-font-probe', 'latin'));
     const [latin] = await drawnWith(cdp, 'latin');
     expect(latin?.filter(isNoto)).toEqual([]);

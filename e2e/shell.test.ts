@@ -13,6 +13,8 @@ const TEXT = {
   offlineTitle: 'ইণ্টাৰনেট সংযোগ নাই',
   busyTitle: 'ৱেবছাইট ব্যস্ত',
   retry: 'পুনৰ চেষ্টা কৰক',
+  errorTitle: 'পৃষ্ঠাটো খোল নাখালে',
+  reload: 'পুনৰ লোড',
   offlinePapers: 'ছেভ কৰা প্ৰশ্নকাকত অফলাইনত অনুশীলন কৰক',
   offlineCare: 'তেল কেনেকৈ ব্যৱহাৰ কৰিব (অফলাইনতো চলে)',
 };
@@ -168,6 +170,24 @@ describe.each<VariantKey>(['exam', 'shg', 'store'])('the %s app', (key) => {
     await overlay.waitFor({ state: 'detached' });
     await phone.site().getByRole('heading', { name: 'যোগাযোগ' }).waitFor();
     expect(await phone.app().getByText(TEXT.busyTitle).count()).toBe(0);
+  });
+
+  it("reloads a page whose load failed inside the frame with the header's reload button", async () => {
+    const page = `${preview.origin}${tabPage}`;
+    // The look before the load passes; the page itself never arrives.
+    await phone.context.route(page, (route) =>
+      route.request().method() === 'HEAD' ? route.continue() : route.abort(),
+    );
+    await phone.app().getByRole('tab', { name: tab, exact: true }).click();
+    const overlay = phone.app().getByText(TEXT.errorTitle);
+    await overlay.waitFor();
+
+    await phone.context.unroute(page);
+    const loads = recordPageLoads(phone.context, preview.origin);
+    await phone.app().getByRole('button', { name: TEXT.reload, exact: true }).click();
+    await waitForPage(phone, tabPage);
+    await overlay.waitFor({ state: 'detached' });
+    expect(loads.asked).toEqual([`HEAD ${tabPage}`, `GET ${tabPage}`]);
   });
 
   it('shows the offline banner, the offline overlay for a failed load, and loads that page once back online', async () => {

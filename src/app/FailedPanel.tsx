@@ -15,11 +15,13 @@ export type FailedPanelProps = {
 /** Stands where a part of the app could not be drawn, with a way to draw it anew. */
 export function FailedPanel({ message, shade, action, onAction, other }: FailedPanelProps) {
   return (
-    <View style={styles.cover} testID="failed-panel">
-      <View style={[styles.bubble, { backgroundColor: shade.tint }]}>
+    <View style={styles.cover} testID="failed-panel" accessibilityLiveRegion="assertive">
+      <View style={[styles.bubble, { backgroundColor: shade.tint }]} aria-hidden>
         <Icon name="alert" size={36} stroke={1.7} color={shade.accent} />
       </View>
-      <Text style={styles.message}>{message}</Text>
+      <Text style={styles.message} accessibilityRole="header">
+        {message}
+      </Text>
       <Pressable
         style={[styles.action, { backgroundColor: shade.accent }]}
         onPress={onAction}
@@ -54,6 +56,9 @@ const styles = StyleSheet.create({
   },
   message: { color: INK, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   action: {
+    minWidth: 48,
+    minHeight: 48,
+    justifyContent: 'center',
     marginTop: 22,
     paddingHorizontal: 28,
     paddingVertical: 12,
@@ -61,6 +66,13 @@ const styles = StyleSheet.create({
     ...shadow(2),
   },
   actionText: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
-  other: { marginTop: 14, paddingVertical: 8, paddingHorizontal: 12 },
+  other: {
+    minWidth: 48,
+    minHeight: 48,
+    justifyContent: 'center',
+    marginTop: 14,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+  },
   otherText: { color: INK_SOFT, fontSize: 15, fontWeight: '600', textAlign: 'center' },
 });

@@ -43,11 +43,13 @@ export function FailureOverlay({
   const face = FACES[failure];
   const offerNative = failure === 'offline' && nativeScreen !== undefined;
   return (
-    <View style={styles.cover}>
-      <View style={[styles.bubble, { backgroundColor: shade.tint }]}>
+    <View style={styles.cover} accessibilityLiveRegion="assertive">
+      <View style={[styles.bubble, { backgroundColor: shade.tint }]} aria-hidden>
         <Icon name={face.icon} size={40} stroke={1.7} color={shade.accent} />
       </View>
-      <Text style={styles.title}>{strings[face.title]}</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {strings[face.title]}
+      </Text>
       <Text style={styles.body}>{strings[face.body]}</Text>
       <Pressable
         style={[styles.retry, { backgroundColor: shade.accent }]}
@@ -86,6 +88,9 @@ const styles = StyleSheet.create({
   title: { color: INK, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   body: { color: INK_SOFT, fontSize: 15, lineHeight: 22, textAlign: 'center', marginTop: 8 },
   retry: {
+    minWidth: 48,
+    minHeight: 48,
+    justifyContent: 'center',
     marginTop: 24,
     paddingHorizontal: 28,
     paddingVertical: 12,
@@ -93,6 +98,13 @@ const styles = StyleSheet.create({
     ...shadow(2),
   },
   retryText: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
-  native: { marginTop: 16, paddingVertical: 8, paddingHorizontal: 12 },
+  native: {
+    minWidth: 48,
+    minHeight: 48,
+    justifyContent: 'center',
+    marginTop: 16,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+  },
   nativeText: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
 });

@@ -1,12 +1,15 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import type { ShellStrings } from '@/app/strings';
+import { placeLabel, type ShellStrings } from '@/app/strings';
 import { Icon } from '@/ui/Icon';
 import { CARD, INK, INK_SOFT, LINE, PAPER, R, shadow, type Shade } from '@/ui/theme';
 
 const EMBLEM: ImageSourcePropType = require('../../assets/emblem.png');
 
 const RELOAD_REACH = { top: 8, bottom: 8, left: 8, right: 8 };
+
+// A bigger system font grows the title only so far, so the header keeps room for the page.
+const TITLE_SCALE = 1.3;
 
 export type HeaderProps = {
   title: string;
@@ -37,25 +40,42 @@ export function Header({
         style={styles.brand}
         onPress={onHome}
         accessibilityRole="button"
-        accessibilityLabel={title}
+        accessibilityLabel={place === null ? title : placeLabel(strings, title, place)}
+        accessibilityHint={strings.homeHint}
       >
-        <View style={[styles.ring, { borderColor: shade.accent }]}>
+        <View style={[styles.ring, { borderColor: shade.accent }]} aria-hidden>
           <Image source={EMBLEM} style={styles.emblem} />
         </View>
         <View style={styles.titles}>
-          <Text style={[styles.title, { color: shade.deep }]} numberOfLines={1}>
+          <Text
+            style={[styles.title, { color: shade.deep }]}
+            numberOfLines={1}
+            maxFontSizeMultiplier={TITLE_SCALE}
+          >
             {title}
           </Text>
           {place !== null ? (
-            <Text style={[styles.place, { color: shade.deep }]} numberOfLines={1}>
+            <Text
+              style={[styles.place, { color: shade.deep }]}
+              numberOfLines={1}
+              maxFontSizeMultiplier={TITLE_SCALE}
+            >
               {place}
             </Text>
           ) : null}
         </View>
       </Pressable>
       {showLanguage ? (
-        <Pressable style={styles.pill} onPress={onSwitchLanguage} accessibilityRole="button">
-          <Text style={styles.pillText}>{strings.otherLanguage}</Text>
+        <Pressable
+          style={styles.pillReach}
+          onPress={onSwitchLanguage}
+          accessibilityRole="button"
+          accessibilityLabel={strings.otherLanguage}
+          accessibilityHint={strings.switchLanguageHint}
+        >
+          <View style={styles.pill}>
+            <Text style={styles.pillText}>{strings.otherLanguage}</Text>
+          </View>
         </Pressable>
       ) : null}
       <Pressable
@@ -64,8 +84,11 @@ export function Header({
         hitSlop={RELOAD_REACH}
         accessibilityRole="button"
         accessibilityLabel={strings.reload}
+        accessibilityHint={strings.reloadHint}
       >
-        <Icon name="refresh" size={20} color={INK_SOFT} />
+        <View aria-hidden>
+          <Icon name="refresh" size={20} color={INK_SOFT} />
+        </View>
       </Pressable>
     </View>
   );
@@ -77,12 +100,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
     paddingHorizontal: 14,
-    paddingVertical: 8,
+    // With the brand button a full touch height, the strip keeps its height of 56.
+    paddingVertical: 4,
     backgroundColor: CARD,
     zIndex: 2,
     ...shadow(1),
   },
-  brand: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  brand: { flex: 1, minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 10 },
   ring: {
     width: 40,
     height: 40,
@@ -95,6 +119,8 @@ const styles = StyleSheet.create({
   titles: { flexShrink: 1 },
   title: { fontSize: 17, fontWeight: 'bold' },
   place: { fontSize: 12 },
+  // The drawn pill is smaller than a finger; the control around it is the strip's full height.
+  pillReach: { minWidth: 48, minHeight: 48, justifyContent: 'center' },
   pill: {
     paddingHorizontal: 12,
     paddingVertical: 6,

@@ -8,7 +8,7 @@ export type OfflineBannerProps = { strings: ShellStrings; focusMode: boolean };
 /** During an exam the banner warns that answers are not being saved, so it takes the alert look. */
 export function OfflineBanner({ strings, focusMode }: OfflineBannerProps) {
   return (
-    <View style={focusMode ? styles.alert : styles.calm}>
+    <View style={focusMode ? styles.alert : styles.calm} accessibilityLiveRegion="polite">
       <Text style={focusMode ? styles.alertText : styles.calmText}>
         {focusMode ? strings.offlineExamBanner : strings.offlineBanner}
       </Text>

@@ -112,7 +112,7 @@ export function Shell({ variant = VARIANT }: ShellProps) {
         <HeaderPart works={works} locale={locale} focusMode={focusMode} />
       </ChromePart>
       <ChromePart watch={store.subscribe}>
-        <ProgressPart works={works} />
+        <ProgressPart works={works} locale={locale} />
       </ChromePart>
       {focusMode ? null : (
         <ChromePart watch={store.subscribe}>

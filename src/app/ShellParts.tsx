@@ -60,13 +60,16 @@ export const HeaderPart = memo(function HeaderPart({ works, locale, focusMode }:
   );
 });
 
-export const ProgressPart = memo(function ProgressPart({ works }: Works) {
+export const ProgressPart = memo(function ProgressPart({
+  works,
+  locale,
+}: Works & { locale: Locale }) {
   const { variant, store } = works;
   const progress = useShellSelector(store, (state) =>
     state.failure === null ? state.progress : 0,
   );
   return progress > 0 && progress < 1 ? (
-    <ProgressLine progress={progress} color={variant.accent} />
+    <ProgressLine progress={progress} color={variant.accent} label={STRINGS[locale].pageLoading} />
   ) : null;
 });
 
@@ -156,6 +159,7 @@ export const TabPart = memo(function TabPart({
       activeKey={activeKey}
       locale={locale}
       shade={SHADES[variant.key]}
+      label={STRINGS[locale].tabBar}
       bottomInset={bottomInset}
       onPress={chrome.pressTab}
     />

@@ -56,6 +56,10 @@ export function WebPage({ ref, source, pageScript, ...on }: WebPageProps) {
   // A load that failed before it reached the frame: the phone's web view retries that page on
   // reload, not the one it showed before.
   const failedLoad = useRef<string | null>(null);
+  // The page the frame shows or is on its way to. A frame whose load failed shows an error page
+  // that cannot be read, and its src attribute names only the first page it was given; the
+  // phone's web view reloads the page that failed.
+  const address = useRef<string | null>(null);
   const origin = ORIGIN_HERE;
 
   const current = (): FrameWindow | null => {
@@ -89,6 +93,7 @@ export function WebPage({ ref, source, pageScript, ...on }: WebPageProps) {
           return;
         }
         approved.current = local;
+        address.current = local;
         const win = current();
         if (win) win.location.href = local;
         else if (frame.current) frame.current.src = local;
@@ -108,16 +113,23 @@ export function WebPage({ ref, source, pageScript, ...on }: WebPageProps) {
       approved.current = null;
       return;
     }
-    if (event.navigationType === 'traverse' || event.navigationType === 'reload') return;
+    if (event.navigationType === 'traverse' || event.navigationType === 'reload') {
+      address.current = target;
+      return;
+    }
     const siteUrl = toSite(target, origin);
     if (event.downloadRequest !== null) {
       event.preventDefault();
       handlers.current.onFileDownload(siteUrl);
       return;
     }
-    if (!event.cancelable) return;
+    if (!event.cancelable) {
+      address.current = target;
+      return;
+    }
     if (event.formData !== null) {
-      if (!ask(siteUrl)) event.preventDefault();
+      if (ask(siteUrl)) address.current = target;
+      else event.preventDefault();
       return;
     }
     event.preventDefault();
@@ -193,6 +205,7 @@ export function WebPage({ ref, source, pageScript, ...on }: WebPageProps) {
       return;
     }
     if (win.location.href === 'about:blank') return;
+    address.current = win.location.href;
     const entry = win.performance.getEntriesByType('navigation')[0] as
       (PerformanceEntry & { responseStatus?: number }) | undefined;
     run(win, pageScript);
@@ -232,7 +245,7 @@ export function WebPage({ ref, source, pageScript, ...on }: WebPageProps) {
       const win = current();
       if (failedLoad.current !== null) load(failedLoad.current);
       else if (win) win.location.reload();
-      else if (frame.current) load(frame.current.src);
+      else if (address.current !== null) load(address.current);
     },
   }));
 

@@ -29,10 +29,16 @@ const KEYS = [
   'backToSite',
   'appFailed',
   'restart',
+  'showingHost',
+  'homeHint',
+  'reloadHint',
+  'switchLanguageHint',
+  'pageLoading',
+  'tabBar',
 ] as const;
 
 describe('STRINGS', () => {
-  it.each(['en', 'as'] as const)('%s holds exactly the twenty-four keys, each a text', (locale) => {
+  it.each(['en', 'as'] as const)('%s holds exactly the thirty keys, each a text', (locale) => {
     const record = STRINGS[locale];
     expect(Object.keys(record).sort()).toEqual([...KEYS].sort());
     for (const value of Object.values(record)) {
@@ -146,6 +152,12 @@ function expectedTexts(host: string) {
     backToSite: ['Back to the website', 'ৱেবছাইটলৈ উভতি যাওক'],
     appFailed: ["The app couldn't be shown.", "এপটো দেখুৱাব পৰা নগ'ল।"],
     restart: ['Restart', 'পুনৰ আৰম্ভ কৰক'],
+    showingHost: ['{title}, showing {host}', '{title}, {host} দেখুওৱা হৈছে'],
+    homeHint: ['Opens the start page', 'আৰম্ভণিৰ পৃষ্ঠাটো খোলে'],
+    reloadHint: ['Loads this page again', 'এই পৃষ্ঠাটো পুনৰ লোড কৰে'],
+    switchLanguageHint: ["Changes the app's language", 'এপৰ ভাষা সলনি কৰে'],
+    pageLoading: ['Page loading', 'পৃষ্ঠা লোড হৈ আছে'],
+    tabBar: ['Sections', 'বিভাগসমূহ'],
   } satisfies Record<(typeof KEYS)[number], [string, string]>;
 }
 

@@ -30,6 +30,12 @@ const en = {
   backToSite: 'Back to the website',
   appFailed: "The app couldn't be shown.",
   restart: 'Restart',
+  showingHost: '{title}, showing {host}',
+  homeHint: 'Opens the start page',
+  reloadHint: 'Loads this page again',
+  switchLanguageHint: "Changes the app's language",
+  pageLoading: 'Page loading',
+  tabBar: 'Sections',
 };
 
 /** Every text the shell shows around the site, in one locale. */
@@ -60,6 +66,12 @@ const as: ShellStrings = {
   backToSite: 'ৱেবছাইটলৈ উভতি যাওক',
   appFailed: "এপটো দেখুৱাব পৰা নগ'ল।",
   restart: 'পুনৰ আৰম্ভ কৰক',
+  showingHost: '{title}, {host} দেখুওৱা হৈছে',
+  homeHint: 'আৰম্ভণিৰ পৃষ্ঠাটো খোলে',
+  reloadHint: 'এই পৃষ্ঠাটো পুনৰ লোড কৰে',
+  switchLanguageHint: 'এপৰ ভাষা সলনি কৰে',
+  pageLoading: 'পৃষ্ঠা লোড হৈ আছে',
+  tabBar: 'বিভাগসমূহ',
 };
 
 export const STRINGS: Readonly<Record<Locale, ShellStrings>> = { en, as };
@@ -72,6 +84,11 @@ function fill(template: string, placeholder: string, value: string): string {
 
 export function updateOfferText(strings: ShellStrings, version: string): string {
   return fill(strings.updateAvailable, '{version}', version);
+}
+
+/** The brand button's label while the web view shows a page off the site. */
+export function placeLabel(strings: ShellStrings, title: string, host: string): string {
+  return fill(fill(strings.showingHost, '{title}', title), '{host}', host);
 }
 
 // A progress report outside 0..1 (an unknown total, a late byte count) must not show as -3% or 140%.

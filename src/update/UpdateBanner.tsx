@@ -16,6 +16,9 @@ export type UpdateBannerProps = {
   onUpdate(): void;
 };
 
+// The buttons are drawn to fit the banner's line; their touch areas reach over its padding.
+const REACH = { top: 8, bottom: 8, left: 0, right: 0 };
+
 /** While the package downloads there is nothing to press: a second start would only be ignored. */
 export function UpdateBanner({
   offer,
@@ -35,15 +38,24 @@ export function UpdateBanner({
           : updateOfferText(strings, offer.version)}
       </Text>
       {updating ? (
-        <ActivityIndicator size="small" color={shade.accent} />
+        // The text beside it carries the percentage; the spinner only shows that work goes on.
+        <View aria-hidden>
+          <ActivityIndicator size="small" color={shade.accent} />
+        </View>
       ) : (
         <>
-          <Pressable style={styles.later} onPress={onLater} accessibilityRole="button">
+          <Pressable
+            style={styles.later}
+            onPress={onLater}
+            hitSlop={REACH}
+            accessibilityRole="button"
+          >
             <Text style={styles.laterText}>{strings.updateLater}</Text>
           </Pressable>
           <Pressable
             style={[styles.now, { backgroundColor: shade.accent }]}
             onPress={onUpdate}
+            hitSlop={REACH}
             accessibilityRole="button"
           >
             <Text style={styles.nowText}>{strings.updateNow}</Text>
@@ -63,8 +75,21 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   text: { flex: 1, color: INK, fontSize: 13 },
-  later: { paddingHorizontal: 8, paddingVertical: 6 },
+  later: {
+    minWidth: 48,
+    minHeight: 32,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+  },
   laterText: { color: INK_SOFT, fontSize: 13, fontWeight: '600' },
-  now: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: R.sm },
+  now: {
+    minWidth: 48,
+    minHeight: 32,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: R.sm,
+  },
   nowText: { color: '#ffffff', fontSize: 13, fontWeight: 'bold' },
 });
