@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { FailedPanel } from '@/app/FailedPanel';
@@ -245,6 +245,25 @@ describe('what the screen reader hears of the chrome', () => {
     while (at !== null && at.props.accessibilityLiveRegion === undefined) at = at.parent;
     expect(at?.props.accessibilityLiveRegion).toBe(politeness);
   });
+
+  const COVERS: readonly [string, VariantKey, () => void][] = [
+    ['the failure overlay', 'shg', () => liveWebView().httpError(503)],
+    ['a native screen', 'exam', () => fireEvent.press(screen.getAllByRole('tab')[1]!)],
+  ];
+  it.each(COVERS)(
+    'the page under %s is hidden from the reader until it shows again',
+    (_, key, cover) => {
+      showShell(key);
+      const readable = (): unknown => {
+        let at: TreeNode | null = screen.getByTestId('web-view', { includeHiddenElements: true });
+        while (at !== null && at.props.importantForAccessibility === undefined) at = at.parent;
+        return at?.props.importantForAccessibility;
+      };
+      expect(readable()).toBe('auto');
+      cover();
+      expect(readable()).toBe('no-hide-descendants');
+    },
+  );
 
   it('the failure overlay titles itself as a heading', () => {
     showShell('shg');

@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { activeTabKeyOf, placeOf, type Chrome } from '@/app/chrome';
 import type { Downloads } from '@/app/downloads';
@@ -87,24 +88,36 @@ export const PagePart = memo(function PagePart({ works }: Works) {
   const serial = useShellSelector(store, (state) => state.sourceSerial);
   const source = useShellSelector(store, (state) => state.sourceUrl);
   const restoreUrl = useCallback(() => store.get().currentUrl, [store]);
+  // Under the failure overlay or a native screen the page cannot be seen, so a screen reader must
+  // not walk into it either.
+  const covered = useShellSelector(
+    store,
+    (state) => state.failure !== null || state.nativeTab !== null,
+  );
   return (
-    <WebPage
-      key={serial}
-      ref={attachPage}
-      source={source}
-      restoreUrl={restoreUrl}
-      pageScript={pageScript}
-      userAgent={variant.userAgent}
-      onRequest={host.onRequest}
-      onNavigation={host.onNavigation}
-      onProgress={host.onProgress}
-      onLoadEnd={host.onLoadEnd}
-      onLoadError={host.onLoadError}
-      onHttpError={host.onHttpError}
-      onFileDownload={downloads.onFileDownload}
-      onMessage={downloads.onMessage}
-      onPullRefresh={host.reloadPage}
-    />
+    <View
+      style={styles.page}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={covered}
+    >
+      <WebPage
+        key={serial}
+        ref={attachPage}
+        source={source}
+        restoreUrl={restoreUrl}
+        pageScript={pageScript}
+        userAgent={variant.userAgent}
+        onRequest={host.onRequest}
+        onNavigation={host.onNavigation}
+        onProgress={host.onProgress}
+        onLoadEnd={host.onLoadEnd}
+        onLoadError={host.onLoadError}
+        onHttpError={host.onHttpError}
+        onFileDownload={downloads.onFileDownload}
+        onMessage={downloads.onMessage}
+        onPullRefresh={host.reloadPage}
+      />
+    </View>
   );
 });
 
@@ -164,4 +177,8 @@ export const TabPart = memo(function TabPart({
       onPress={chrome.pressTab}
     />
   );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
 });
