@@ -1,4 +1,4 @@
-import { act, fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { Locale } from '@/config/variants';
@@ -82,6 +82,34 @@ async function practice(locale: Locale): Promise<void> {
   pass(600);
 }
 
+const press = (locale: Locale, key: 'next' | 'prev') =>
+  fireEvent.press(screen.getByRole('button', { name: texts(locale)[key] }));
+
+/** The second question, answered: the option shows chosen and the bar has moved. */
+async function answered(locale: Locale): Promise<void> {
+  await practice(locale);
+  press(locale, 'next');
+  fireEvent.press(screen.getByRole('radio', { name: /Green$/ }));
+  pass(600);
+}
+
+/** The last question, where Next is disabled and drawn faded. */
+async function lastQuestion(locale: Locale): Promise<void> {
+  await answered(locale);
+  press(locale, 'next');
+  pass(600);
+}
+
+/** A round left on its second question, offered back when the screen opens again. */
+async function keptRoundCard(locale: Locale): Promise<void> {
+  await answered(locale);
+  screen.unmount();
+  showScreen(locale);
+  await settle();
+  pass(2000);
+  expect(screen.getByTestId('kept-round')).toBeTruthy();
+}
+
 async function result(locale: Locale): Promise<void> {
   await practice(locale);
   fireEvent.press(screen.getByRole('radio', { name: /Red$/ }));
@@ -118,7 +146,10 @@ const VIEWS: readonly [string, (locale: Locale) => Promise<void>][] = [
   ['home', homeWithEverything],
   ['first opening, offline', firstOpeningOffline],
   ['home with a muted reminder', homeMuted],
-  ['practice', practice],
+  ['practice, first question', practice],
+  ['practice, an answered question', answered],
+  ['practice, last question', lastQuestion],
+  ['home with a round in progress', keptRoundCard],
   ['result', result],
   ['review', review],
 ];
