@@ -27,9 +27,7 @@ export function KeptRoundCard({
   return (
     <View style={[styles.card, shadow(2), { borderLeftColor: shade.accent }]} testID="kept-round">
       <Text style={[styles.head, { color: shade.accent }]}>{texts.keptTitle}</Text>
-      <Text style={styles.title} numberOfLines={1}>
-        {paperTitle(round.paper, locale)}
-      </Text>
+      <Text style={styles.title}>{paperTitle(round.paper, locale)}</Text>
       <Text style={styles.meta}>{texts.keptAnswered(n - openCount(round.chosen), n)}</Text>
       <View style={styles.actions}>
         <Pressable accessibilityRole="button" onPress={onLeave} style={styles.leave}>
@@ -38,6 +36,7 @@ export function KeptRoundCard({
         <Pressable
           accessibilityRole="button"
           onPress={onResume}
+          hitSlop={PILL_SLOP}
           style={[styles.resume, { backgroundColor: shade.accent }]}
         >
           <Text style={styles.resumeText}>{texts.resume}</Text>
@@ -46,6 +45,10 @@ export function KeptRoundCard({
     </View>
   );
 }
+
+/** The pill keeps its slim look; its touch area reaches the full 48 dp above and below it. */
+const PILL_HEIGHT = 40;
+const PILL_SLOP = { top: 4, bottom: 4 };
 
 const styles = StyleSheet.create({
   card: {
@@ -60,9 +63,31 @@ const styles = StyleSheet.create({
   head: { fontSize: 12, fontWeight: '800', letterSpacing: 0.6, textTransform: 'uppercase' },
   title: { color: INK, fontSize: 16, fontWeight: '700' },
   meta: { color: INK_SOFT, fontSize: 13 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
-  leave: { paddingHorizontal: 12, paddingVertical: 10 },
-  leaveText: { color: INK_SOFT, fontSize: 14, fontWeight: '600' },
-  resume: { borderRadius: R.pill, paddingHorizontal: 18, paddingVertical: 10 },
-  resumeText: { color: '#ffffff', fontSize: 14, fontWeight: '700' },
+  // Wraps, so that both buttons stay whole when large letters leave no room for them side by side.
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 8,
+  },
+  leave: {
+    minWidth: 48,
+    minHeight: 48,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  leaveText: { color: INK_SOFT, fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  resume: {
+    minWidth: 48,
+    minHeight: PILL_HEIGHT,
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderRadius: R.pill,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+  },
+  resumeText: { color: '#ffffff', fontSize: 14, fontWeight: '700', textAlign: 'center' },
 });

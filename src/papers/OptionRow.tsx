@@ -22,6 +22,8 @@ export type OptionRowProps = {
   text: string;
   look: OptionLook;
   checked: boolean;
+  /** What TalkBack reads for the option: its letter and text, in the review also its outcome. */
+  label: string;
   shade: Shade;
   /** None in the review, where the options only show the outcome. */
   onPress?: () => void;
@@ -49,7 +51,15 @@ function Mark({ look, position }: { look: OptionLook; position: number }) {
   return <Text style={[styles.letter, { color: colour }]}>{letter(position)}</Text>;
 }
 
-export function OptionRow({ position, text, look, checked, shade, onPress }: OptionRowProps) {
+export function OptionRow({
+  position,
+  text,
+  look,
+  checked,
+  label,
+  shade,
+  onPress,
+}: OptionRowProps) {
   const colours = coloursOf(look, shade);
   const side = useRoundBox(DISC, LETTER_LINE, DISC_INSET);
   const disc =
@@ -60,8 +70,7 @@ export function OptionRow({ position, text, look, checked, shade, onPress }: Opt
   return (
     <Pressable
       accessibilityRole="radio"
-      // In the review the disc shows a mark instead of the letter; the letter is still read out.
-      accessibilityLabel={`${letter(position)}. ${text}`}
+      accessibilityLabel={label}
       accessibilityState={{ checked, disabled: onPress === undefined }}
       // The browser build drops accessibilityState; the ARIA prop reaches both platforms.
       aria-checked={checked}

@@ -7,6 +7,7 @@ import { OptionRow } from '@/papers/OptionRow';
 import type { PaperTexts } from '@/papers/texts';
 import {
   barValue,
+  letter,
   moveTo,
   openCount,
   optionLook,
@@ -38,6 +39,19 @@ export function RoundView({ view, shade, locale, texts, onChange, onFinish }: Ro
   const question = view.paper.questions[view.i];
   const first = view.i === 0;
   const last = view.i === n - 1;
+  const choice = view.chosen[view.i] ?? null;
+  const answered = n - openCount(view.chosen);
+  const barLabel =
+    view.kind === 'practice'
+      ? texts.roundBar(view.i + 1, n, answered)
+      : texts.roundBar(view.i + 1, n);
+  // The disc shows a mark instead of the letter in the review; the letter is still read out, and
+  // the outcome that the colours show is said in words.
+  const optionLabel = (option: string, p: number): string => {
+    const plain = `${letter(p)}. ${option}`;
+    if (view.kind === 'practice') return plain;
+    return texts.reviewedOption(plain, question?.answer === p, choice === p);
+  };
 
   const askFinish = (round: PracticeView) =>
     Alert.alert('', texts.finishAsk(openCount(round.chosen)), [
@@ -58,7 +72,7 @@ export function RoundView({ view, shade, locale, texts, onChange, onFinish }: Ro
             <Text style={[styles.pillText, { color: shade.accent }]}>{`${view.i + 1} / ${n}`}</Text>
           </View>
         </View>
-        <Bar value={barValue(view)} color={shade.accent} />
+        <Bar value={barValue(view)} color={shade.accent} label={barLabel} />
       </View>
 
       <ScrollView style={styles.page} contentContainerStyle={styles.pageContent}>
@@ -66,24 +80,22 @@ export function RoundView({ view, shade, locale, texts, onChange, onFinish }: Ro
           <Rise key={`${view.kind}-${view.i}`}>
             <Text style={styles.position}>{texts.question(view.i + 1, n)}</Text>
             <Text style={styles.text}>{question.text}</Text>
-            {question.options.map((option, p) => (
-              <OptionRow
-                key={p}
-                position={p}
-                text={option}
-                look={optionLook(view, p)}
-                checked={view.chosen[view.i] === p}
-                shade={shade}
-                onPress={view.kind === 'practice' ? () => onChange(toggle(view, p)) : undefined}
-              />
-            ))}
+            <View accessible accessibilityRole="radiogroup" accessibilityLabel={texts.optionsLabel}>
+              {question.options.map((option, p) => (
+                <OptionRow
+                  key={p}
+                  position={p}
+                  text={option}
+                  look={optionLook(view, p)}
+                  checked={choice === p}
+                  label={optionLabel(option, p)}
+                  shade={shade}
+                  onPress={view.kind === 'practice' ? () => onChange(toggle(view, p)) : undefined}
+                />
+              ))}
+            </View>
             {view.kind === 'review' ? (
-              <Explanation
-                question={question}
-                choice={view.chosen[view.i] ?? null}
-                shade={shade}
-                texts={texts}
-              />
+              <Explanation question={question} choice={choice} shade={shade} texts={texts} />
             ) : null}
           </Rise>
         )}
@@ -144,15 +156,17 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   text: { color: INK, fontSize: 17, lineHeight: 25, fontWeight: '600', marginBottom: 16 },
+  // Stretched, so that the middle and Next buttons stay one height when a label takes two lines.
   nav: {
     backgroundColor: CARD,
     flexDirection: 'row',
-    alignItems: 'center',
+    alignItems: 'stretch',
     gap: 10,
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
   back: {
+    alignSelf: 'center',
     width: 48,
     height: 48,
     borderRadius: R.md,
@@ -164,15 +178,25 @@ const styles = StyleSheet.create({
   },
   middle: {
     flex: 1,
-    height: 48,
+    minHeight: 48,
     borderRadius: R.md,
     borderWidth: 1.5,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  middleText: { fontSize: 15, fontWeight: '700' },
-  nextBox: { flex: 1, height: 48 },
-  next: { flex: 1, borderRadius: R.md, alignItems: 'center', justifyContent: 'center' },
-  nextText: { color: '#fff', fontSize: 15, fontWeight: '700' },
+  middleText: { fontSize: 15, fontWeight: '700', textAlign: 'center' },
+  nextBox: { flex: 1, minHeight: 48 },
+  next: {
+    flexGrow: 1,
+    minHeight: 48,
+    borderRadius: R.md,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  nextText: { color: '#fff', fontSize: 15, fontWeight: '700', textAlign: 'center' },
   faded: { opacity: 0.35 },
 });

@@ -1,5 +1,5 @@
-import { act, fireEvent } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, within } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Locale } from '@/config/variants';
 import { PAPER_TEXTS } from '@/papers/texts';
@@ -10,6 +10,7 @@ import {
   a11yFindings,
   atFontScale,
   fontScaleFindings,
+  hostChildren,
   restoreWindow,
   type Node,
 } from '../../test/a11y';
@@ -82,6 +83,34 @@ async function practice(locale: Locale): Promise<void> {
   pass(600);
 }
 
+const press = (locale: Locale, key: 'next' | 'prev') =>
+  fireEvent.press(screen.getByRole('button', { name: texts(locale)[key] }));
+
+/** The second question, answered: the option shows chosen and the bar has moved. */
+async function answered(locale: Locale): Promise<void> {
+  await practice(locale);
+  press(locale, 'next');
+  fireEvent.press(screen.getByRole('radio', { name: /Green$/ }));
+  pass(600);
+}
+
+/** The last question, where Next is disabled and drawn faded. */
+async function lastQuestion(locale: Locale): Promise<void> {
+  await answered(locale);
+  press(locale, 'next');
+  pass(600);
+}
+
+/** A round left on its second question, offered back when the screen opens again. */
+async function keptRoundCard(locale: Locale): Promise<void> {
+  await answered(locale);
+  screen.unmount();
+  showScreen(locale);
+  await settle();
+  pass(2000);
+  expect(screen.getByTestId('kept-round')).toBeTruthy();
+}
+
 async function result(locale: Locale): Promise<void> {
   await practice(locale);
   fireEvent.press(screen.getByRole('radio', { name: /Red$/ }));
@@ -118,7 +147,10 @@ const VIEWS: readonly [string, (locale: Locale) => Promise<void>][] = [
   ['home', homeWithEverything],
   ['first opening, offline', firstOpeningOffline],
   ['home with a muted reminder', homeMuted],
-  ['practice', practice],
+  ['practice, first question', practice],
+  ['practice, an answered question', answered],
+  ['practice, last question', lastQuestion],
+  ['home with a round in progress', keptRoundCard],
   ['result', result],
   ['review', review],
 ];
@@ -193,6 +225,82 @@ describe('what TalkBack is told', () => {
     });
   });
 
+  it.each(LOCALES)('in %s the round bar says which question of how many', async (locale) => {
+    const t = texts(locale);
+    await practice(locale);
+    expect(screen.getByRole('progressbar', { name: t.roundBar(1, 3, 0) })).toBeTruthy();
+    press(locale, 'next');
+    fireEvent.press(screen.getByRole('radio', { name: /Green$/ }));
+    expect(screen.getByRole('progressbar', { name: t.roundBar(2, 3, 1) })).toBeTruthy();
+  });
+
+  it.each([
+    ['en', 'Question 2 of 3, 1 answered', 'Question 2 of 3'],
+    ['as', 'মুঠ 3টা প্ৰশ্নৰ 2 নম্বৰ প্ৰশ্ন, 1টাৰ উত্তৰ দিয়া হৈছে', 'মুঠ 3টা প্ৰশ্নৰ 2 নম্বৰ প্ৰশ্ন'],
+  ] as const)('in %s the bar label reads %j in practice and %j in the review', (locale, a, b) => {
+    expect(texts(locale).roundBar(2, 3, 1)).toBe(a);
+    expect(texts(locale).roundBar(2, 3)).toBe(b);
+  });
+
+  it('the options of a question are one radio group, the chosen one checked', async () => {
+    await practice('as');
+    fireEvent.press(screen.getByRole('radio', { name: /Blue$/ }));
+    const group = screen.getByRole('radiogroup', { name: PAPER_TEXTS.as.optionsLabel });
+    const radios = within(group).getAllByRole('radio');
+    expect(radios.map((radio) => radio.props.accessibilityState.checked)).toEqual([
+      false,
+      false,
+      true,
+      false,
+    ]);
+    expect(screen.getAllByRole('radio')).toHaveLength(radios.length);
+  });
+
+  /** Blue on the first question (key A), Green on the second (key B), Black on the keyless third. */
+  async function reviewOfMixedRound(locale: Locale): Promise<void> {
+    await practice(locale);
+    fireEvent.press(screen.getByRole('radio', { name: /Blue$/ }));
+    press(locale, 'next');
+    fireEvent.press(screen.getByRole('radio', { name: /Green$/ }));
+    press(locale, 'next');
+    fireEvent.press(screen.getByRole('radio', { name: /Black$/ }));
+    fireEvent.press(screen.getByRole('button', { name: texts(locale).finish }));
+    act(() => pressDialogButton(texts(locale).finish));
+    pass(2000);
+    fireEvent.press(screen.getByRole('button', { name: texts(locale).review }));
+  }
+
+  const spoken = () => screen.getAllByRole('radio').map((radio) => radio.props.accessibilityLabel);
+
+  it.each([
+    [
+      'en',
+      [
+        ['A. Red, Right answer', 'B. Green', 'C. Blue, Your answer', 'D. Black'],
+        ['A. Red', 'B. Green, Right answer, Your answer', 'C. Blue', 'D. Black'],
+        ['A. Red', 'B. Green', 'C. Blue', 'D. Black, Your answer'],
+      ],
+    ],
+    [
+      'as',
+      [
+        ['A. Red, শুদ্ধ উত্তৰ', 'B. Green', 'C. Blue, আপোনাৰ উত্তৰ', 'D. Black'],
+        ['A. Red', 'B. Green, শুদ্ধ উত্তৰ, আপোনাৰ উত্তৰ', 'C. Blue', 'D. Black'],
+        ['A. Red', 'B. Green', 'C. Blue', 'D. Black, আপোনাৰ উত্তৰ'],
+      ],
+    ],
+  ] as const)(
+    'in %s the review reads each option with whether it is the key and the choice',
+    async (locale, questions) => {
+      await reviewOfMixedRound(locale);
+      for (const [k, labels] of questions.entries()) {
+        if (k > 0) press(locale, 'next');
+        expect(spoken()).toEqual(labels);
+      }
+      expect(screen.getByRole('progressbar', { name: texts(locale).roundBar(3, 3) })).toBeTruthy();
+    },
+  );
+
   it('the ring is read as the score and the marks', async () => {
     await result('as');
     const ring = screen.getByLabelText(/^নম্বৰ \d+%, মুঠ \d+ৰ ভিতৰত \d+$/);
@@ -201,6 +309,32 @@ describe('what TalkBack is told', () => {
 });
 
 describe('at a large font size', () => {
+  /** The boxes from a control down to its texts: none may hold a fixed height. */
+  function fixedHeights(control: Node): number[] {
+    const boxes = [control, ...hostChildren(control)];
+    const found: number[] = [];
+    for (const box of boxes) {
+      const height: unknown = StyleSheet.flatten(box.props.style as StyleProp<ViewStyle>)?.height;
+      if (typeof height === 'number') found.push(height);
+      if (box !== control) boxes.push(...hostChildren(box));
+    }
+    return found;
+  }
+
+  it.each(LOCALES)(
+    'in %s the buttons of the round and of the kept-round card grow with their labels',
+    async (locale) => {
+      atFontScale(2);
+      await keptRoundCard(locale);
+      const t = texts(locale);
+      const heightsOf = (names: readonly string[]) =>
+        names.map((name) => fixedHeights(screen.getByRole('button', { name }) as unknown as Node));
+      expect(heightsOf([t.quit, t.resume])).toEqual([[], []]);
+      fireEvent.press(screen.getByRole('button', { name: t.resume }));
+      expect(heightsOf([t.finish, t.next])).toEqual([[], []]);
+    },
+  );
+
   it.each([
     [1, 30],
     [1.3, 32],

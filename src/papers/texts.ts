@@ -75,12 +75,19 @@ const en = {
   savedMark: 'Saved on this phone',
   saving: 'Saving the paper',
   loading: 'Getting the list of papers',
+  optionsLabel: 'Answer options',
   meta: (count: number, minutes: number): string => `${num(count)} questions · ${num(minutes)} min`,
   last: (score: Marks): string => `Last: ${marksText(score.marks)} / ${marksText(score.outOf)}`,
   question: (position: number, count: number): string =>
     `Question ${num(position)} of ${num(count)}`,
   keptAnswered: (answered: number, count: number): string =>
     `${num(answered)} of ${num(count)} answered`,
+  roundBar: (position: number, count: number, answered?: number): string =>
+    answered === undefined
+      ? `Question ${num(position)} of ${num(count)}`
+      : `Question ${num(position)} of ${num(count)}, ${num(answered)} answered`,
+  reviewedOption: (option: string, right: boolean, yours: boolean): string =>
+    [option, ...(right ? [en.answer] : []), ...(yours ? [en.yours] : [])].join(', '),
   finishAsk: (unanswered: number): string =>
     unanswered === 0
       ? 'Finish and see your score?'
@@ -141,10 +148,17 @@ const as: PaperTexts = {
   savedMark: 'এই ফোনত ছেভ কৰা আছে',
   saving: 'প্ৰশ্নকাকতখন ছেভ হৈ আছে',
   loading: 'প্ৰশ্নকাকতৰ তালিকা আনি থকা হৈছে',
+  optionsLabel: 'উত্তৰৰ বিকল্পসমূহ',
   meta: (count, minutes) => `${num(count)}টা প্ৰশ্ন · ${num(minutes)} মিনিট`,
   last: (score) => `শেষবাৰ: ${marksText(score.marks)} / ${marksText(score.outOf)}`,
   question: (position, count) => `প্ৰশ্ন ${num(position)} / ${num(count)}`,
   keptAnswered: (answered, count) => `${num(count)}টা প্ৰশ্নৰ ${num(answered)}টাৰ উত্তৰ দিয়া হৈছে`,
+  roundBar: (position, count, answered) =>
+    answered === undefined
+      ? `মুঠ ${num(count)}টা প্ৰশ্নৰ ${num(position)} নম্বৰ প্ৰশ্ন`
+      : `মুঠ ${num(count)}টা প্ৰশ্নৰ ${num(position)} নম্বৰ প্ৰশ্ন, ${num(answered)}টাৰ উত্তৰ দিয়া হৈছে`,
+  reviewedOption: (option, right, yours) =>
+    [option, ...(right ? [as.answer] : []), ...(yours ? [as.yours] : [])].join(', '),
   finishAsk: (unanswered) =>
     unanswered === 0
       ? 'শেষ কৰি নম্বৰ চাব নেকি?'
