@@ -8,13 +8,22 @@ const config = getDefaultConfig(__dirname);
 
 // The web bundle carries the build settings inside its transformed modules, and Metro's cache does
 // not know about them: one cache per combination of settings, so no variant ships another's.
-const SETTINGS = ['APP_VARIANT', 'SITE_HOST', 'SELF_UPDATE', 'RAZORPAY_DOMAIN', 'CASHFREE_DOMAIN', 'WEB_BASE_URL'];
+const SETTINGS = [
+  'APP_VARIANT',
+  'SITE_HOST',
+  'SELF_UPDATE',
+  'RAZORPAY_DOMAIN',
+  'CASHFREE_DOMAIN',
+  'WEB_BASE_URL',
+];
 const key = createHash('sha256')
   .update(JSON.stringify(SETTINGS.map((name) => process.env[name] ?? null)))
   .digest('hex')
   .slice(0, 16);
 
-config.cacheStores = [new FileStore({ root: path.join(os.tmpdir(), `metro-cache-tirovanta-${key}`) })];
+config.cacheStores = [
+  new FileStore({ root: path.join(os.tmpdir(), `metro-cache-tirovanta-${key}`) }),
+];
 
 // Each app bundles only its own native screens: the module that gathers them all, for the tests, is
 // swapped for the variant's own, so Metro never reaches the screens, texts and libraries of another.
@@ -27,8 +36,21 @@ if (!['exam', 'shg', 'store'].includes(VARIANT)) {
   );
 }
 
+// react-native-svg's transform parsers are generated and weigh about twenty times our own for the same
+// grammars; only the module that reads an element's transform prop imports them.
+const SVG_TRANSFORM_READER =
+  /[/\\]react-native-svg[/\\].*[/\\]extract[/\\]extractTransform\.[jt]s$/;
+const SVG_TRANSFORM_PARSERS = {
+  './transform': path.join(__dirname, 'src/ui/svgTransformMatrix.ts'),
+  './transformToRn': path.join(__dirname, 'src/ui/svgTransformStyle.ts'),
+};
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const ownParser = SVG_TRANSFORM_PARSERS[moduleName];
+  if (ownParser !== undefined && SVG_TRANSFORM_READER.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: ownParser };
+  }
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
   return resolved.type === 'sourceFile' && resolved.filePath === ALL_SCREENS
     ? { type: 'sourceFile', filePath: VARIANT_SCREENS }
