@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { parse as libraryMatrix } from 'react-native-svg/src/lib/extract/transform';
 import { parse as libraryStyle } from 'react-native-svg/src/lib/extract/transformToRn';
 
@@ -87,7 +87,7 @@ const goodCall = fc
     fc.record({
       name: fc.constant(name),
       values: fc
-        .constantFrom(...ARITIES[name])
+        .constantFrom(...(ARITIES[name] ?? [1]))
         .chain((count) => fc.array(plainNumber, { minLength: count, maxLength: count })),
       sep: fc.constantFrom(' ', ', ', ','),
     }),

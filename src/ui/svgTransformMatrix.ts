@@ -24,39 +24,42 @@ function multiply(l: Row, r: Row): Row {
   ];
 }
 
-function rotation(angle: number, centre: number[] | null): Row {
+function rotation(angle: number, x?: number, y?: number): Row {
   const cos = Math.cos(DEG * angle);
   const sin = Math.sin(DEG * angle);
-  if (centre === null) return [cos, -sin, 0, sin, cos, 0];
-  const [x, y] = centre;
+  if (x === undefined || y === undefined) return [cos, -sin, 0, sin, cos, 0];
   return [cos, -sin, cos * -x + -sin * -y + x, sin, cos, sin * -x + cos * -y + y];
 }
 
+// Only called with as many numbers as ARITY allows the function.
 function toMatrix(name: string, n: number[]): Row {
+  const [first = 0, second, third] = n;
   switch (name) {
-    case 'matrix':
-      return [n[0], n[2], n[4], n[1], n[3], n[5]];
+    case 'matrix': {
+      const [a = 0, b = 0, c = 0, d = 0, e = 0, f = 0] = n;
+      return [a, c, e, b, d, f];
+    }
     case 'translate':
-      return [1, 0, n[0], 0, 1, n[1] || 0];
+      return [1, 0, first, 0, 1, second || 0];
     case 'scale':
-      return [n[0], 0, 0, 0, n.length > 1 ? n[1] : n[0], 0];
+      return [first, 0, 0, 0, second ?? first, 0];
     case 'rotate':
-      return rotation(n[0], n.length > 1 ? n.slice(1) : null);
+      return rotation(first, second, third);
     case 'skewX':
-      return [1, Math.tan(DEG * n[0]), 0, 0, 1, 0];
+      return [1, Math.tan(DEG * first), 0, 0, 1, 0];
     default:
-      return [1, 0, 0, Math.tan(DEG * n[0]), 1, 0];
+      return [1, 0, 0, Math.tan(DEG * first), 1, 0];
   }
 }
 
 // How many numbers each function takes, and which counts it also accepts.
-const ARITY: Record<string, number[]> = {
-  matrix: [6],
+const ARITY: Record<string, [number, number]> = {
+  matrix: [6, 6],
   translate: [1, 2],
   scale: [1, 2],
   rotate: [1, 3],
-  skewX: [1],
-  skewY: [1],
+  skewX: [1, 1],
+  skewY: [1, 1],
 };
 
 export function parse(input: string): Row | null {
@@ -93,7 +96,7 @@ export function parse(input: string): Row | null {
     const first = number();
     if (first === null) return ((pos = start), null);
     const values = [first];
-    const [fewest, most = fewest] = ARITY[name];
+    const [fewest, most] = ARITY[name] ?? [1, 1];
     while (values.length < most) {
       const mark = pos;
       const value = nextNumber();

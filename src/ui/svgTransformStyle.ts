@@ -11,18 +11,19 @@ const NUMBER = /[+-]?(?:\d*\.\d+|\d+)(?:e[+-]?\d+)?/y;
 const NAME = /(matrix|translate|scale|rotate|skewX|skewY)\(/y;
 
 function toStep(name: string, n: number[]): Step | Step[] {
+  const [x = 0, y] = n;
   switch (name) {
     case 'matrix':
       return { matrix: n };
     case 'translate':
-      return { translate: n.length > 1 ? n : n[0] };
+      return { translate: y === undefined ? x : n };
     case 'scale':
-      return n.length > 1 ? [{ scaleX: n[0] }, { scaleY: n[1] }] : { scale: n[0] };
+      return y === undefined ? { scale: x } : [{ scaleX: x }, { scaleY: y }];
     case 'rotate':
       // The library returns the bare step when a centre is given and a list without one.
-      return n.length > 1 ? { rotate: `${n[0]}deg` } : [{ rotate: `${n[0]}deg` }];
+      return y === undefined ? [{ rotate: `${x}deg` }] : { rotate: `${x}deg` };
     default:
-      return [{ [name]: `${n[0]}deg` }];
+      return [{ [name]: `${x}deg` }];
   }
 }
 
@@ -69,15 +70,16 @@ export function parse(input: string): Step[] {
     match(BLANKS);
     const name = match(NAME);
     match(BLANKS);
-    const values = name === null ? null : numbers(name[1]);
+    const called = name?.[1];
+    const values = called === undefined ? null : numbers(called);
     match(BLANKS);
-    if (name === null || values === null || input[pos] !== ')') {
+    if (called === undefined || values === null || input[pos] !== ')') {
       pos = start;
       return null;
     }
     pos += 1;
     match(BLANKS);
-    return toStep(name[1], values);
+    return toStep(called, values);
   };
 
   const steps: Step[] = [];
