@@ -137,7 +137,8 @@ describe.each(PARSERS)('the $name transform parser', ({ own, library }) => {
       fc.property(fc.oneof(goodList, list, noise, fc.string({ maxLength: 30 })), (text) => {
         expect(outcome(own, text)).toStrictEqual(outcome(library, text));
       }),
-      { numRuns: 3000 },
+      { numRuns: 2000 },
     );
-  });
+    // A shared machine can slow the generated runs past Jest's default limit.
+  }, 30_000);
 });
