@@ -7,7 +7,7 @@ const fakes = {
   '^expo-intent-launcher(/build/ExpoIntentLauncher)?$':
     '<rootDir>/test/fakes/expo-intent-launcher.ts',
   '^expo-crypto$': '<rootDir>/test/fakes/expo-crypto.ts',
-  '^expo-application$': '<rootDir>/test/fakes/expo-application.ts',
+  '^expo-application(/build/ExpoApplication)?$': '<rootDir>/test/fakes/expo-application.ts',
   '^react-native-webview$': '<rootDir>/test/fakes/react-native-webview.tsx',
   '^@react-native-community/netinfo$': '<rootDir>/test/fakes/netinfo.ts',
   '^react-native-safe-area-context$': '<rootDir>/test/fakes/react-native-safe-area-context.tsx',
