@@ -36,22 +36,51 @@ if (!['exam', 'shg', 'store'].includes(VARIANT)) {
   );
 }
 
-// react-native-svg's transform parsers are generated and weigh about twenty times our own for the same
-// grammars; only the module that reads an element's transform prop imports them.
-const SVG_TRANSFORM_READER =
-  /[/\\]react-native-svg[/\\].*[/\\]extract[/\\]extractTransform\.[jt]s$/;
-const SVG_TRANSFORM_PARSERS = {
-  './transform': path.join(__dirname, 'src/ui/svgTransformMatrix.ts'),
-  './transformToRn': path.join(__dirname, 'src/ui/svgTransformStyle.ts'),
-};
+// Parts of libraries that the apps never run are kept out of their bundles. Each row names the
+// importing module, what it imports, and what Metro takes instead: a file, or nothing at all.
+const REPLACEMENTS = [
+  // react-native-svg's transform parsers are generated and weigh many times our own for the same
+  // grammars; only the module that reads an element's transform prop imports them.
+  {
+    importer: /[/\\]react-native-svg[/\\].*[/\\]extract[/\\]extractTransform\.[jt]s$/,
+    request: './transform',
+    take: () => path.join(__dirname, 'src/ui/svgTransformMatrix.ts'),
+  },
+  {
+    importer: /[/\\]react-native-svg[/\\].*[/\\]extract[/\\]extractTransform\.[jt]s$/,
+    request: './transformToRn',
+    take: () => path.join(__dirname, 'src/ui/svgTransformStyle.ts'),
+  },
+  // expo-file-system's entry also offers the old API's functions, which only throw "deprecated".
+  {
+    importer: /[/\\]expo-file-system[/\\]src[/\\]index\.ts$/,
+    request: './legacyWarnings',
+    take: () => null,
+  },
+  // expo-crypto's entry also brings AES encryption; the apps only hash.
+  {
+    importer: /[/\\]expo-crypto[/\\]build[/\\]Crypto\.js$/,
+    request: './aes',
+    take: () => null,
+  },
+  // The apps take the provider and the insets hook; the package's entry adds its views and more.
+  {
+    importer: /[/\\]src[/\\]ui[/\\]safeArea\.ts$/,
+    request: 'react-native-safe-area-context',
+    take: (entry) => entry.replace(/index(\.[jt]sx?)$/, 'SafeAreaContext$1'),
+  },
+];
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const ownParser = SVG_TRANSFORM_PARSERS[moduleName];
-  if (ownParser !== undefined && SVG_TRANSFORM_READER.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: ownParser };
-  }
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  const replacement = REPLACEMENTS.find(
+    (row) => row.request === moduleName && row.importer.test(context.originModulePath),
+  );
+  if (replacement !== undefined && resolved.type === 'sourceFile') {
+    const filePath = replacement.take(resolved.filePath);
+    return filePath === null ? { type: 'empty' } : { type: 'sourceFile', filePath };
+  }
   return resolved.type === 'sourceFile' && resolved.filePath === ALL_SCREENS
     ? { type: 'sourceFile', filePath: VARIANT_SCREENS }
     : resolved;
