@@ -9,9 +9,8 @@ const DEG = Math.PI / 180;
 const WSP = /[ \t\r\n]*/y;
 const SEPARATORS = /[ \t\r\n,]*/y;
 const COMMA_WSP = /[ \t\r\n]*,?[ \t\r\n]*/y;
-const FLOAT = /[+-]?(?:(?:\d*\.\d+|\d+\.)(?:[eE][+-]?\d+)?|\d+[eE][+-]?\d+)/y;
-const INTEGER = /[+-]?\d+/y;
-const NAME = /matrix|translate|scale|rotate|skewX|skewY/y;
+const NUMBER = /[+-]?(?:((?:\d*\.\d+|\d+\.)(?:[eE][+-]?\d+)?|\d+[eE][+-]?\d+)|\d+)/y;
+const CALL = /(matrix|translate|scale|rotate|skewX|skewY)[ \t\r\n]*\([ \t\r\n]*/y;
 
 function multiply(l: Row, r: Row): Row {
   return [
@@ -52,69 +51,51 @@ function toMatrix(name: string, n: number[]): Row {
   }
 }
 
-// How many numbers each function takes, and which counts it also accepts.
-const ARITY: Record<string, [number, number]> = {
-  matrix: [6, 6],
+// The counts of numbers each function accepts, fewest first.
+const COUNTS: Record<string, number[]> = {
+  matrix: [6],
   translate: [1, 2],
   scale: [1, 2],
   rotate: [1, 3],
-  skewX: [1, 1],
-  skewY: [1, 1],
+  skewX: [1],
+  skewY: [1],
 };
 
 export function parse(input: string): Row | null {
   let pos = 0;
-  const match = (pattern: RegExp): string | null => {
+  const match = (pattern: RegExp): RegExpExecArray | null => {
     pattern.lastIndex = pos;
     const found = pattern.exec(input);
-    if (found === null) return null;
-    pos += found[0].length;
-    return found[0];
+    if (found !== null) pos += found[0].length;
+    return found;
   };
+  // The grammar reads a number with a point or an exponent as a float, and plain digits as an integer.
   const number = (): number | null => {
-    const float = match(FLOAT);
-    if (float !== null) return parseFloat(float);
-    const integer = match(INTEGER);
-    return integer === null ? null : parseInt(integer, 10);
-  };
-  // A separator before a further number: at least one space or comma, and only kept if the number follows.
-  const nextNumber = (): number | null => {
-    const start = pos;
-    const separator = match(COMMA_WSP);
-    const value = separator ? number() : null;
-    if (value === null) pos = start;
-    return value;
+    const found = match(NUMBER);
+    if (found === null) return null;
+    return found[1] === undefined ? parseInt(found[0], 10) : parseFloat(found[0]);
   };
   const transform = (): Row | null => {
     const start = pos;
-    const name = match(NAME);
-    if (name === null) return null;
-    match(WSP);
-    if (input[pos] !== '(') return ((pos = start), null);
-    pos += 1;
-    match(WSP);
-    const first = number();
-    if (first === null) return ((pos = start), null);
+    const call = match(CALL);
+    const first = call === null ? null : number();
+    const counts = COUNTS[call?.[1] ?? ''];
+    if (call === null || first === null || counts === undefined) return ((pos = start), null);
     const values = [first];
-    const [fewest, most] = ARITY[name] ?? [1, 1];
-    while (values.length < most) {
+    // A further number needs a separator before it; a separator without one is given back.
+    while (values.length < Math.max(...counts)) {
       const mark = pos;
-      const value = nextNumber();
-      if (value === null) break;
-      // rotate takes its centre as a pair: a lone second number is not part of it.
-      if (name === 'rotate') {
-        const y = nextNumber();
-        if (y === null) {
-          pos = mark;
-          break;
-        }
-        values.push(value, y);
-      } else values.push(value);
+      const value = match(COMMA_WSP)?.[0] ? number() : null;
+      if (value === null) {
+        pos = mark;
+        break;
+      }
+      values.push(value);
     }
     match(WSP);
-    if (values.length < fewest || input[pos] !== ')') return ((pos = start), null);
+    if (!counts.includes(values.length) || input[pos] !== ')') return ((pos = start), null);
     pos += 1;
-    return toMatrix(name, values);
+    return toMatrix(call[1] ?? '', values);
   };
 
   match(WSP);
