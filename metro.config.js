@@ -57,10 +57,11 @@ const REPLACEMENTS = [
     request: './legacyWarnings',
     take: () => null,
   },
-  // expo-crypto's entry also brings AES encryption; the apps only hash.
+  // The Svg element picks its native view by platform; the iPhone's is never drawn on Android.
   {
-    importer: /[/\\]expo-crypto[/\\]build[/\\]Crypto\.js$/,
-    request: './aes',
+    importer: /[/\\]react-native-svg[/\\]src[/\\]elements[/\\]Svg\.tsx$/,
+    request: '../fabric/IOSSvgViewNativeComponent',
+    platform: 'android',
     take: () => null,
   },
   // The apps take the provider and the insets hook; the package's entry adds its views and more.
@@ -75,7 +76,10 @@ const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
   const replacement = REPLACEMENTS.find(
-    (row) => row.request === moduleName && row.importer.test(context.originModulePath),
+    (row) =>
+      row.request === moduleName &&
+      (row.platform === undefined || row.platform === platform) &&
+      row.importer.test(context.originModulePath),
   );
   if (replacement !== undefined && resolved.type === 'sourceFile') {
     const filePath = replacement.take(resolved.filePath);
