@@ -139,6 +139,5 @@ describe.each(PARSERS)('the $name transform parser', ({ own, library }) => {
       }),
       { numRuns: 2000 },
     );
-    // A shared machine can slow the generated runs past Jest's default limit.
-  }, 30_000);
+  });
 });
