@@ -20,15 +20,11 @@ const NODE_NAMES: Readonly<Record<CryptoDigestAlgorithm, string>> = {
   [CryptoDigestAlgorithm.MD5]: 'md5',
 };
 
-function bytesOf(data: BufferSource): Uint8Array {
-  if (data instanceof ArrayBuffer) return new Uint8Array(data);
-  return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-}
-
-export async function digest(
-  algorithm: CryptoDigestAlgorithm,
-  data: BufferSource,
-): Promise<ArrayBuffer> {
-  const hash = createHash(NODE_NAMES[algorithm]).update(bytesOf(data)).digest();
-  return new Uint8Array(hash).buffer;
-}
+// The native module: digest hashes `data` and writes as much of the hash as `output` holds,
+// synchronously (android/.../CryptoModule.kt, digest).
+export default {
+  digest(algorithm: CryptoDigestAlgorithm, output: Uint8Array, data: Uint8Array): void {
+    const hash = createHash(NODE_NAMES[algorithm]).update(data).digest();
+    output.set(hash.subarray(0, Math.min(hash.length, output.byteLength)));
+  },
+};
