@@ -4,6 +4,7 @@ import {
   deferInexactAlarms,
   deliverDue,
   failCall,
+  failNextCall,
   forceStop,
   holdCancellations,
   nextFiring,
@@ -283,6 +284,15 @@ describe('at start', () => {
     expect(shownNotifications().map((shown) => shown.identifier)).toEqual(
       expect.arrayContaining(['practice', 'oil-4', 'refill']),
     );
+  });
+
+  it('arms the other reminders again when the phone refuses one of them', async () => {
+    await scheduleAll();
+    forceStop();
+    failNextCall('scheduleNotificationAsync');
+    await startReminders();
+    expect(scheduledIds()).toEqual(['practice', 'oil-4', 'refill']);
+    expect(armedAlarms().map((alarm) => alarm.identifier)).toEqual(['oil-4', 'refill']);
   });
 
   it('shows at once a refill reminder whose moment passed while its alarm was gone', async () => {

@@ -157,8 +157,13 @@ async function armAgain(): Promise<void> {
     if (again === undefined) continue;
     const { title, body } = request.content;
     const overdue = again !== null && !('type' in again);
-    if (overdue) await Notifications.cancelScheduledNotificationAsync(request.identifier);
-    await schedule(request.identifier, title ?? '', body ?? '', again);
+    try {
+      if (overdue) await Notifications.cancelScheduledNotificationAsync(request.identifier);
+      await schedule(request.identifier, title ?? '', body ?? '', again);
+    } catch {
+      // One reminder the phone will not arm must not leave the others unarmed; it stays listed,
+      // so the next start tries it again.
+    }
   }
 }
 

@@ -135,6 +135,7 @@ let foreground = false;
 let exactAlarms = false;
 let inexactDelay = 0;
 let failures = new Map<FakeCall, Error>();
+let failingOnce = new Set<FakeCall>();
 let heldCancels: (() => void)[] | null = null;
 
 function startFrom(permission: PermissionMode): void {
@@ -164,6 +165,7 @@ export function resetNotifications(permission: PermissionMode = 'granted'): void
   exactAlarms = false;
   inexactDelay = 0;
   failures = new Map();
+  failingOnce = new Set();
   heldCancels = null;
 }
 
@@ -228,6 +230,11 @@ export function hasNotificationHandler(): boolean {
 /** Every later call of that name rejects with the error, until `recoverCall` or a reset. */
 export function failCall(call: FakeCall, error: Error = new Error(`${call} failed`)): void {
   failures.set(call, error);
+}
+
+/** Only the next call of that name rejects, as when the phone refuses one alarm and not the rest. */
+export function failNextCall(call: FakeCall): void {
+  failingOnce.add(call);
 }
 
 export function recoverCall(call: FakeCall): void {
@@ -384,6 +391,7 @@ async function serve<T>(call: FakeCall, work: () => T | Promise<T>): Promise<T> 
   await Promise.resolve();
   const failure = failures.get(call);
   if (failure !== undefined) throw failure;
+  if (failingOnce.delete(call)) throw new Error(`${call} failed`);
   return work();
 }
 
