@@ -371,20 +371,9 @@ export function setNotificationHandler(next: NotificationHandler | null): void {
 export function nextFiring(identifier: string, from: Date): Date | null {
   const request = scheduled.find((entry) => entry.identifier === identifier);
   if (request === undefined) return null;
-  const { trigger } = request;
-  if (trigger.type === 'date')
-    return trigger.timestamp > from.getTime() ? new Date(trigger.timestamp) : null;
-  const next = new Date(
-    from.getFullYear(),
-    from.getMonth(),
-    from.getDate(),
-    trigger.hour,
-    trigger.minute,
-  );
-  const matches = (day: Date): boolean =>
-    trigger.type === 'daily' || day.getDay() + 1 === trigger.weekday;
-  while (next.getTime() <= from.getTime() || !matches(next)) next.setDate(next.getDate() + 1);
-  return next;
+  // Strictly after `from`: whole milliseconds, so the first due moment from the next one on.
+  const at = nextAt(request.trigger, from.getTime() + 1);
+  return at === null ? null : new Date(at);
 }
 
 async function serve<T>(call: FakeCall, work: () => T | Promise<T>): Promise<T> {
