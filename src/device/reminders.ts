@@ -109,6 +109,9 @@ export async function once(id: string, moment: Date, title: string, body: string
   });
 }
 
+const isFields = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
 const whole = (value: unknown): number | null =>
   typeof value === 'number' && Number.isInteger(value) ? value : null;
 
@@ -151,8 +154,10 @@ async function armAgain(): Promise<void> {
   const all = await Notifications.getAllScheduledNotificationsAsync();
   const now = Date.now();
   for (const request of all) {
-    const trigger = request.trigger as unknown as Record<string, unknown> | null;
-    if (trigger === null || trigger.channelId !== CHANNEL) continue;
+    // The listing holds the native trigger bundles (NotificationTriggers.kt toBundle), whose fields
+    // the library's types do not describe: read field by field.
+    const trigger: unknown = request.trigger;
+    if (!isFields(trigger) || trigger.channelId !== CHANNEL) continue;
     const again = againOf(trigger, now);
     if (again === undefined) continue;
     const { title, body } = request.content;
