@@ -16,10 +16,6 @@ export function whenActive(): Promise<void> {
   });
 }
 
-export function isActive(): boolean {
-  return AppState.currentState === 'active';
-}
-
 /** Calls `listener` once, when the app next leaves the front; the result stops listening. */
 export function onLeavingForeground(listener: () => void): () => void {
   const subscription = AppState.addEventListener('change', (next) => {
