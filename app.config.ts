@@ -110,6 +110,14 @@ function buildNumberFrom(env: BuildEnv): number {
       );
 }
 
+// R8 runs only in a Gradle build; a keep rule it lacks crashes the app at start, where self-update
+// can no longer mend it, so it stays off until a minified build has been used on a phone.
+function minifyFrom(env: BuildEnv): boolean {
+  const value = env.MINIFY;
+  if (value === undefined || value === '0') return false;
+  return value === '1' || fail(`MINIFY must be 1 or 0 (got ${JSON.stringify(value)}).`);
+}
+
 function variantFrom(env: BuildEnv): VariantKey {
   const value = env.APP_VARIANT ?? 'shg';
   return (
@@ -135,6 +143,36 @@ export function buildExtras(env: BuildEnv): BuildExtras {
     razorpayDomain: hostFrom(env, 'RAZORPAY_DOMAIN', 'razorpay.com'),
     cashfreeDomain: hostFrom(env, 'CASHFREE_DOMAIN', 'cashfree.com'),
   };
+}
+
+// Only what R8 cannot see being used: the libraries in use ship rules for their own classes (expo,
+// expo-modules-core, expo-notifications, react-native-svg, React Native's own), and the rest is
+// reached by name from outside the code R8 reads.
+export const KEEP_RULES = `
+# The page calls the web view's bridge by its method names.
+-keepclassmembers class com.reactnativecommunity.webview.** {
+  @android.webkit.JavascriptInterface <methods>;
+}
+# Expo makes our native module through reflection (ModuleRegistry.kt); kept whole, as it is small.
+-keep class expo.modules.tirovantafiles.** { *; }
+`.trim();
+
+// Only the two ABIs that phones run (the 32-bit one stays: many small phones run a 32-bit system),
+// with native libraries stored compressed: every update downloads less, and the phone extracts
+// them at install.
+function buildProperties(minify: boolean): [string, Record<string, unknown>] {
+  return [
+    'expo-build-properties',
+    {
+      android: {
+        buildArchs: ['armeabi-v7a', 'arm64-v8a'],
+        useLegacyPackaging: true,
+        enableMinifyInReleaseBuilds: minify,
+        enableShrinkResourcesInReleaseBuilds: minify,
+        extraProguardRules: KEEP_RULES,
+      },
+    },
+  ];
 }
 
 // Android refuses to install a package whose <queries> intent names more than one action or
@@ -184,6 +222,7 @@ export function buildConfig(env: BuildEnv, base: Partial<ExpoConfig> = {}): Expo
         blockedPermissions: BLOCKED_PERMISSIONS,
       },
       plugins: [
+        buildProperties(minifyFrom(env)),
         // Holds the phone's dark mode off the DayNight theme, so alerts and the web view stay light.
         'expo-system-ui',
         [

@@ -40,13 +40,14 @@ const APP_SOURCES = [
   'modules',
 ];
 
-// One run is given a build number, so the versionCode is seen to follow it; the others show the
-// local default. Settings left out here are left out of the run's environment.
+// One run is given a build number, so the versionCode is seen to follow it, and one is minified; the
+// others show the local defaults. Settings left out here are left out of the run's environment.
 export const RUNS = [
   { name: 'exam', settings: { APP_VARIANT: 'exam', BUILD_NUMBER: '2026122301' } },
   { name: 'shg', settings: { APP_VARIANT: 'shg' } },
   { name: 'store', settings: { APP_VARIANT: 'store' } },
   { name: 'store-without-self-update', settings: { APP_VARIANT: 'store', SELF_UPDATE: 'false' } },
+  { name: 'shg-minified', settings: { APP_VARIANT: 'shg', MINIFY: '1' } },
 ];
 
 // The settings a run may give; any of them in the caller's shell would blur what a run stands for.
