@@ -57,7 +57,10 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/test/build'],
       globalSetup: '<rootDir>/test/build/globalSetup.mjs',
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      moduleNameMapper: {
+        '^@/(.*)$': '<rootDir>/src/$1',
+        '^expo-file-system$': fakes['^expo-file-system$'],
+      },
     },
     {
       displayName: 'e2e',
