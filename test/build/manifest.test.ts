@@ -201,10 +201,11 @@ beforeAll(async () => {
   libraries = await libraryGrants();
 });
 
-it('prebuilds every variant, one of them without self-update and one with a build number', () => {
+it('prebuilds every variant, and one each without self-update, with a build number and minified', () => {
   expect(new Set(RUNS.map((run) => run.variant))).toEqual(new Set(variantKeys()));
   expect(RUNS.some((run) => !run.selfUpdate)).toBe(true);
   expect(RUNS.some((run) => run.buildNumber !== undefined)).toBe(true);
+  expect(RUNS.some((run) => run.minify)).toBe(true);
 });
 
 describe.each(RUNS.map((run) => [run.name, run] as const))('%s', (_, run: Run) => {
