@@ -1,0 +1,391 @@
+/**
+ * What a person, the page, the network and the phone do to the app, one kind per row: each row
+ * gives the values it draws and what doing it means on the fakes. A row that a variant cannot
+ * meet says so in `in`.
+ */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
+import { STRINGS } from '@/app/strings';
+import type { VariantKey } from '@/config/variants';
+import { HOST } from '@/navigation/policy';
+
+import { bringToForeground, sendToBackground } from '../fakes/app-state';
+import { dialogs, pressDialogButton } from '../fakes/dialogs';
+import { setPermissionMode, type PermissionMode } from '../fakes/expo-notifications';
+import { activityOpen, finishActivity, ResultCode } from '../fakes/expo-intent-launcher';
+import { chooserOpen, closeChooser } from '../fakes/expo-sharing';
+import { connect, disconnect, validate } from '../fakes/netinfo';
+import { HOSTILE_URLS } from '../fixtures/hostileUrls';
+import { pressBack } from '../shellHarness';
+import type { SoakPhone } from './phone';
+import type { Offer, Transfer } from './site';
+
+/** One drawn event: what the failing list prints, and what it does. */
+export type Step = { readonly label: string; run(phone: SoakPhone): Promise<void> | void };
+
+type Row<T> = {
+  readonly name: string;
+  readonly weight: number;
+  readonly in?: readonly VariantKey[];
+  readonly draw: fc.Arbitrary<T>;
+  run(phone: SoakPhone, value: T): Promise<void> | void;
+};
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+const SITE_PATHS = [
+  '/',
+  '/as',
+  '/en/',
+  '/as/exams',
+  '/en/exams/12',
+  '/as/exams/abc/take',
+  '/en/exams/abc/take/4',
+  '/as/exams/manage',
+  '/as/guide-exams',
+  '/as/org',
+  '/en/org/groups/7',
+  '/as/guide-shg-ngo',
+  '/as/store',
+  '/en/store/oil',
+  '/as/cart',
+  '/as/checkout',
+  '/as/checkout/done?order=TR1042&placed=1',
+  '/en/pay/TR1042',
+  '/as/account',
+  '/en/account/results/7',
+  '/as/account/orders/TR1042',
+  '/as/account/articles',
+  '/as/accounts',
+  '/as/login',
+  '/en/register',
+  '/as/contact',
+  '/en/help',
+  '/as/admin/users',
+  '/as/magazine',
+  '/api/exams/papers',
+  '/_next/static/app.js',
+];
+
+const FOREIGN_PAGES = [
+  'https://example.com/',
+  'https://checkout.razorpay.com/v1/checkout.html',
+  'https://api.razorpay.com/v1/payments/pay',
+  'https://payments.cashfree.com/order/#session',
+  'upi://pay?pa=shop@bank&pn=Shop&am=120',
+  'intent://pay?pa=shop@bank#Intent;scheme=upi;package=com.phonepe.app;end',
+  'intent://x#Intent;scheme=https;S.browser_fallback_url=https%3A%2F%2Fevil.example;end',
+  'tel:+911234567890',
+  'mailto:help@example.com',
+  'whatsapp://send?text=hi',
+  'javascript:alert(1)',
+  'about:blank',
+  'data:text/html,hi',
+  'file:///data/data/app/files/prefs.json',
+];
+
+const url = fc.oneof(
+  { weight: 6, arbitrary: fc.constantFrom(...SITE_PATHS).map((path) => `https://${HOST}${path}`) },
+  { weight: 1, arbitrary: fc.constantFrom(...SITE_PATHS).map((path) => `https://www.${HOST}${path}`) },
+  { weight: 1, arbitrary: fc.constantFrom(...SITE_PATHS).map((path) => `http://${HOST}${path}`) },
+  { weight: 2, arbitrary: fc.constantFrom(...FOREIGN_PAGES) },
+  { weight: 1, arbitrary: fc.constantFrom(...HOSTILE_URLS.map((hostile) => hostile.url)) },
+);
+
+const FILES = [
+  `https://${HOST}/api/org/groups/7/report.pdf`,
+  `https://${HOST}/api/exams/papers/p1.pdf`,
+  `https://${HOST}/as/store/invoice/TR1042.pdf`,
+  `https://${HOST}/files/elsewhere.pdf`,
+  'https://example.com/file.pdf',
+];
+
+const PERMISSIONS: readonly PermissionMode[] = [
+  'granted',
+  'undetermined-then-granted',
+  'undetermined-then-denied',
+  'dismissed-then-granted',
+  'dismissed-then-denied',
+  'denied-for-good',
+];
+
+const CONTROL_ROLES = new Set(['button', 'tab', 'link', 'radio', 'checkbox', 'switch', 'togglebutton']);
+
+type Node = NonNullable<ReturnType<typeof screen.root.parent>>;
+
+function controls(): Node[] {
+  return screen.root.findAll(
+    (node) =>
+      typeof node.type === 'string' &&
+      CONTROL_ROLES.has(String(node.props.accessibilityRole ?? node.props.role)),
+  );
+}
+
+function fields(): Node[] {
+  return screen.root.findAll((node) => node.type === 'TextInput');
+}
+
+function pick<T>(list: readonly T[], at: number): T | undefined {
+  return list.length === 0 ? undefined : list[at % list.length];
+}
+
+function idOf(script: string): string {
+  const found = /var id = ("(?:[^"\\]|\\.)*");/.exec(script);
+  return found?.[1] === undefined ? '' : (JSON.parse(found[1]) as string);
+}
+
+type Reply = 'good' | 'failed' | 'empty' | 'not base64' | 'stale id' | 'not json';
+
+function replyText(id: string, reply: Reply): string {
+  const base = { kind: 'tirovanta-download', id };
+  switch (reply) {
+    case 'good':
+      return JSON.stringify({ ...base, ok: true, name: 'report.pdf', base64: 'aGVsbG8=' });
+    case 'failed':
+      return JSON.stringify({ ...base, ok: false });
+    case 'empty':
+      return JSON.stringify({ ...base, ok: true, name: 'empty.pdf', base64: '' });
+    case 'not base64':
+      return JSON.stringify({ ...base, ok: true, name: 'x.pdf', base64: '@@@@' });
+    case 'stale id':
+      return JSON.stringify({ ...base, id: `${id}-old`, ok: true, name: 'x.pdf', base64: 'aGk=' });
+    case 'not json':
+      return '{"kind":"tirovanta-download",';
+  }
+}
+
+type EventRow = Pick<Row<unknown>, 'name' | 'weight' | 'in'> & { readonly steps: fc.Arbitrary<Step> };
+
+function row<T>(kind: Row<T>): EventRow {
+  return {
+    name: kind.name,
+    weight: kind.weight,
+    in: kind.in,
+    steps: kind.draw.map((value) => ({
+      label: `${kind.name} ${JSON.stringify(value)}`,
+      run: (phone: SoakPhone) => kind.run(phone, value),
+    })),
+  };
+}
+
+async function passTime(ms: number): Promise<void> {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+const ROWS: readonly EventRow[] = [
+  row({
+    name: 'link',
+    weight: 10,
+    draw: url,
+    run: (phone, target) => phone.follow(target),
+  }),
+  row({
+    name: 'form post',
+    weight: 3,
+    draw: url,
+    run: (phone, target) => phone.submit(target),
+  }),
+  row({
+    name: 'window',
+    weight: 2,
+    draw: url,
+    run: (phone, target) => phone.liveView()?.openWindow(target),
+  }),
+  row({
+    name: 'progress',
+    weight: 3,
+    draw: fc.constantFrom(0.1, 0.5, 0.9, 1),
+    run: (phone, fraction) => phone.liveView()?.progress(fraction),
+  }),
+  row({
+    name: 'load error',
+    weight: 2,
+    draw: fc.constant(null),
+    run: (phone) => void phone.liveView()?.loadError(),
+  }),
+  row({
+    name: 'http error',
+    weight: 2,
+    draw: fc.constantFrom(404, 500, 503),
+    run: (phone, status) => phone.liveView()?.httpError(status),
+  }),
+  row({
+    name: 'renderer gone',
+    weight: 1,
+    draw: fc.constant(null),
+    run: (phone) => phone.liveView()?.renderProcessGone(),
+  }),
+  row({
+    name: 'download',
+    weight: 3,
+    draw: fc.constantFrom(...FILES),
+    run: (phone, file) => phone.liveView()?.download(file),
+  }),
+  row({
+    name: 'page replies',
+    weight: 3,
+    draw: fc.constantFrom<Reply>('good', 'failed', 'empty', 'not base64', 'stale id', 'not json'),
+    run: (phone, reply) => {
+      const download = phone.downloads.shift();
+      const from = phone.resting();
+      if (download === undefined || from === null) return;
+      phone.liveView()?.message(replyText(idOf(download.script), reply), from);
+    },
+  }),
+  row({
+    name: 'language',
+    weight: 3,
+    draw: fc.constant(null),
+    run: (phone) => {
+      const pill = screen.queryByText(STRINGS[phone.state().locale].otherLanguage);
+      if (pill !== null) fireEvent.press(pill);
+    },
+  }),
+  row({
+    name: 'tab',
+    weight: 6,
+    draw: fc.nat(4),
+    run: (_, at) => {
+      const tab = pick(screen.queryAllByRole('tab'), at);
+      if (tab !== undefined) fireEvent.press(tab);
+    },
+  }),
+  row({
+    name: 'tap',
+    weight: 10,
+    draw: fc.nat(60),
+    run: (_, at) => {
+      const control = pick(controls(), at);
+      if (control !== undefined) fireEvent.press(control);
+    },
+  }),
+  row({
+    name: 'type',
+    weight: 1,
+    draw: fc.tuple(fc.nat(5), fc.constantFrom('', '7', '30', 'abc', '৩০', '9999999')),
+    run: (_, [at, text]) => {
+      const field = pick(fields(), at);
+      if (field !== undefined) fireEvent.changeText(field, text);
+    },
+  }),
+  row({
+    name: 'back',
+    weight: 6,
+    draw: fc.constant(null),
+    run: () => pressBack(),
+  }),
+  row({
+    name: 'network',
+    weight: 4,
+    draw: fc.constantFrom('off', 'wifi', 'cellular', 'validated', 'blocked probe'),
+    run: (phone, change) => {
+      if (change === 'off') {
+        phone.site.connected = false;
+        phone.site.reachable = false;
+        disconnect();
+        return;
+      }
+      if (change === 'validated') {
+        if (!phone.site.connected) return;
+        phone.site.reachable = true;
+        validate();
+        return;
+      }
+      phone.site.connected = true;
+      // A fresh network is unvalidated for a while; some never validate and still reach the site.
+      phone.site.reachable = change === 'blocked probe';
+      connect(change === 'cellular' ? 'cellular' : 'wifi');
+    },
+  }),
+  row({
+    name: 'away',
+    weight: 3,
+    draw: fc.constantFrom(MINUTE, 20 * MINUTE, 31 * MINUTE, 5 * HOUR, 7 * HOUR, 26 * HOUR),
+    run: (_, away) => {
+      sendToBackground();
+      // Timers stand still while the activity is paused; only the clock moves.
+      jest.setSystemTime(Date.now() + away);
+      bringToForeground();
+    },
+  }),
+  row({
+    name: 'time passes',
+    weight: 3,
+    draw: fc.constantFrom(100, 1000, 3500, 30_000, 61_000, 10 * MINUTE),
+    run: (_, ms) => passTime(ms),
+  }),
+  row({
+    name: 'restart',
+    weight: 1,
+    draw: fc.constantFrom(0, MINUTE, 40 * MINUTE, 8 * HOUR),
+    run: async (phone, later) => {
+      jest.setSystemTime(Date.now() + later);
+      await phone.restart();
+    },
+  }),
+  row({
+    name: 'killed while writing',
+    weight: 1,
+    draw: fc.tuple(fc.integer({ min: 1, max: 8 }), fc.nat(60)),
+    run: (phone, [at, tap]) =>
+      phone.kill(at, async () => {
+        const control = pick(controls(), tap);
+        if (control !== undefined) fireEvent.press(control);
+        await phone.settle();
+        sendToBackground();
+      }),
+  }),
+  row({
+    name: 'update offer',
+    weight: 2,
+    draw: fc.tuple(
+      fc.constantFrom<Offer>('none', 'good', 'wrong digest', 'same build'),
+      fc.constantFrom<Transfer>('whole', 'paused', 'refused', 'stalled'),
+    ),
+    run: (phone, [offer, transfer]) => {
+      phone.site.offer = offer;
+      phone.site.transfer = transfer;
+    },
+  }),
+  row({
+    name: 'installer returns',
+    weight: 2,
+    draw: fc.constantFrom(ResultCode.Canceled, ResultCode.Success),
+    run: async (_, result) => {
+      if (activityOpen()) await act(() => finishActivity(result));
+    },
+  }),
+  row({
+    name: 'share sheet returns',
+    weight: 2,
+    draw: fc.boolean(),
+    run: async (_, picked) => {
+      if (chooserOpen()) await act(() => closeChooser(picked));
+    },
+  }),
+  row({
+    name: 'permission answer',
+    weight: 1,
+    draw: fc.constantFrom(...PERMISSIONS),
+    run: (_, mode) => setPermissionMode(mode),
+  }),
+  row({
+    name: 'dialog button',
+    weight: 3,
+    draw: fc.nat(2),
+    run: (_, at) => {
+      const top = dialogs().at(-1);
+      const button = top === undefined ? undefined : pick(top.buttons, at);
+      if (button !== undefined) act(() => pressDialogButton(button.text));
+    },
+  }),
+];
+
+
+/** Every event a person and the phone can make in the variant, each as often as its weight says. */
+export function stepsFor(key: VariantKey): fc.Arbitrary<Step> {
+  const rows = ROWS.filter((kind) => kind.in?.includes(key) ?? true);
+  return fc.oneof(...rows.map((kind) => ({ weight: kind.weight, arbitrary: kind.steps })));
+}
