@@ -22,12 +22,18 @@ import type { SoakPhone } from './phone';
 import type { Offer, Transfer } from './site';
 
 /** One drawn event: what the failing list prints, and what it does. */
-export type Step = { readonly label: string; run(phone: SoakPhone): Promise<void> | void };
+export type Step = {
+  readonly label: string;
+  /** Draws the shell anew, which cannot happen inside another act() scope; it settles itself. */
+  readonly renders?: boolean;
+  run(phone: SoakPhone): Promise<void> | void;
+};
 
 type Row<T> = {
   readonly name: string;
   readonly weight: number;
   readonly in?: readonly VariantKey[];
+  readonly renders?: boolean;
   readonly draw: fc.Arbitrary<T>;
   run(phone: SoakPhone, value: T): Promise<void> | void;
 };
@@ -156,15 +162,17 @@ function replyText(id: string, reply: Reply): string {
   }
 }
 
-type EventRow = Pick<Row<unknown>, 'name' | 'weight' | 'in'> & { readonly steps: fc.Arbitrary<Step> };
+type EventRow = Pick<Row<unknown>, 'name' | 'weight' | 'in' | 'renders'> & { readonly steps: fc.Arbitrary<Step> };
 
 function row<T>(kind: Row<T>): EventRow {
   return {
     name: kind.name,
     weight: kind.weight,
     in: kind.in,
+    renders: kind.renders,
     steps: kind.draw.map((value) => ({
       label: `${kind.name} ${JSON.stringify(value)}`,
+      renders: kind.renders,
       run: (phone: SoakPhone) => kind.run(phone, value),
     })),
   };
@@ -319,6 +327,7 @@ const ROWS: readonly EventRow[] = [
   row({
     name: 'restart',
     weight: 1,
+    renders: true,
     draw: fc.constantFrom(0, MINUTE, 40 * MINUTE, 8 * HOUR),
     run: async (phone, later) => {
       jest.setSystemTime(Date.now() + later);
@@ -328,6 +337,7 @@ const ROWS: readonly EventRow[] = [
   row({
     name: 'killed while writing',
     weight: 1,
+    renders: true,
     draw: fc.tuple(fc.integer({ min: 1, max: 8 }), fc.nat(60)),
     run: (phone, [at, tap]) =>
       phone.kill(at, async () => {

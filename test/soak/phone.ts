@@ -291,8 +291,10 @@ export async function startPhone(key: VariantKey, site: Site): Promise<SoakPhone
       killAtStep(step);
       dead.value = true;
       try {
-        await during();
-        await flush();
+        await act(async () => {
+          await during();
+          await flush();
+        });
       } catch (error) {
         if (!(error instanceof PhoneKilled)) throw error;
       }

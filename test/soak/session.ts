@@ -3,6 +3,7 @@
  * event. A failing session is shrunk by fast-check to the shortest list of events that still
  * fails, which its report gives with the seed that replays it.
  */
+import { act } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import type { VariantKey } from '@/config/variants';
@@ -34,8 +35,13 @@ function command(step: Step): fc.AsyncCommand<object, World> {
     check: () => true,
     async run(_, { phone, memory }) {
       try {
-        await step.run(phone);
-        await phone.settle();
+        if (step.renders) await step.run(phone);
+        else
+          // One scope for the event and all it sets off, so that no update lands between two.
+          await act(async () => {
+            await step.run(phone);
+            await phone.settle();
+          });
       } catch (error) {
         throw new Error(`${step.label} threw: ${error instanceof Error ? error.stack : String(error)}`);
       }
