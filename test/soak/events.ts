@@ -34,6 +34,8 @@ type Row<T> = {
   readonly weight: number;
   readonly in?: readonly VariantKey[];
   readonly renders?: boolean;
+  /** A touch or key press, which an open dialog keeps from the screen beneath it. */
+  readonly touch?: boolean;
   readonly draw: fc.Arbitrary<T>;
   run(phone: SoakPhone, value: T): Promise<void> | void;
 };
@@ -121,8 +123,8 @@ const CONTROL_ROLES = new Set(['button', 'tab', 'link', 'radio', 'checkbox', 'sw
 
 type Node = NonNullable<ReturnType<typeof screen.root.parent>>;
 
-function controls(): Node[] {
-  return screen.root.findAll(
+function controls(within: Node = screen.root): Node[] {
+  return within.findAll(
     (node) =>
       typeof node.type === 'string' &&
       CONTROL_ROLES.has(String(node.props.accessibilityRole ?? node.props.role)),
@@ -173,7 +175,8 @@ function row<T>(kind: Row<T>): EventRow {
     steps: kind.draw.map((value) => ({
       label: `${kind.name} ${JSON.stringify(value)}`,
       renders: kind.renders,
-      run: (phone: SoakPhone) => kind.run(phone, value),
+      run: (phone: SoakPhone) =>
+        kind.touch === true && dialogs().length > 0 ? undefined : kind.run(phone, value),
     })),
   };
 }
@@ -244,6 +247,7 @@ const ROWS: readonly EventRow[] = [
   }),
   row({
     name: 'language',
+    touch: true,
     weight: 3,
     draw: fc.constant(null),
     run: (phone) => {
@@ -253,6 +257,7 @@ const ROWS: readonly EventRow[] = [
   }),
   row({
     name: 'tab',
+    touch: true,
     weight: 6,
     draw: fc.nat(4),
     run: (_, at) => {
@@ -262,6 +267,7 @@ const ROWS: readonly EventRow[] = [
   }),
   row({
     name: 'tap',
+    touch: true,
     weight: 10,
     draw: fc.nat(60),
     run: (_, at) => {
@@ -270,7 +276,19 @@ const ROWS: readonly EventRow[] = [
     },
   }),
   row({
+    name: 'native tap',
+    touch: true,
+    weight: 30,
+    draw: fc.nat(40),
+    run: (_, at) => {
+      const open = screen.queryByTestId('native-screen');
+      const control = open === null ? undefined : pick(controls(open), at);
+      if (control !== undefined) fireEvent.press(control);
+    },
+  }),
+  row({
     name: 'type',
+    touch: true,
     weight: 1,
     draw: fc.tuple(fc.nat(5), fc.constantFrom('', '7', '30', 'abc', '৩০', '9999999')),
     run: (_, [at, text]) => {
@@ -280,6 +298,7 @@ const ROWS: readonly EventRow[] = [
   }),
   row({
     name: 'back',
+    touch: true,
     weight: 6,
     draw: fc.constant(null),
     run: () => pressBack(),
