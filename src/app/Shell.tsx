@@ -74,6 +74,9 @@ export function Shell({ variant = VARIANT }: ShellProps) {
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
 
+  // A file on its way is not finished once the shell is gone.
+  useEffect(() => works.downloads.end, [works]);
+
   useEffect(() => {
     const back = BackHandler.addEventListener('hardwareBackPress', chrome.onBackPress);
     return () => back.remove();

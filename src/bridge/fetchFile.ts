@@ -1,40 +1,75 @@
 /**
  * The page half of a download: a script that fetches a file inside the page, with the page's own
- * cookies, and posts it back as one message; and the parse of that message on the app's side.
+ * cookies, keeps it as a Blob and hands it to the app a piece at a time, each piece only when the
+ * app asks for it; and the parse of the page's messages on the app's side.
  */
 
-/** 25 MiB: the whole file travels as one base64 message, about a third larger than the file. */
+/** 25 MiB: the largest file a page may hand over, counted as its bytes arrive. */
 export const MAX_DOWNLOAD_BYTES = 26214400;
+
+/** The bytes of one piece: a whole number of base64 groups, 512 KiB of text once encoded. */
+export const PIECE_BYTES = 393216;
+
+export const PIECE_CHARS = (PIECE_BYTES / 3) * 4;
 
 export const DOWNLOAD_KIND = 'tirovanta-download';
 
 /**
- * The longest reply text worth parsing: the base64 of a file of `MAX_DOWNLOAD_BYTES` and room
- * for the other members (a name can arrive percent-escaped, then JSON-escaped).
+ * The longest message worth parsing: one piece and room for the other members (a name can arrive
+ * percent-escaped, then JSON-escaped).
  */
-export const MAX_REPLY_CHARS = Math.ceil(MAX_DOWNLOAD_BYTES / 3) * 4 + 65536;
+export const MAX_MESSAGE_CHARS = PIECE_CHARS + 65536;
 
 /**
- * A download reply as the app may trust it. `ok` true always comes with a name and a non-empty
- * base64 text: a reply that claims success without bytes is a failed download.
+ * What the page says about the download with `id`, as the app may trust its shape:
+ * - `head`: the answer has come; its name, and the type and length it declared (null when none);
+ * - `piece`: the piece numbered `index`, from 0 on, as base64 text;
+ * - `end`: every piece has been sent, `size` bytes in all;
+ * - `failed`: the page could not fetch the file, or sent a message of ours that makes no sense;
+ * - `left`: the page is going away, and its download with it.
  */
-export type DownloadReply =
+export type DownloadMessage = { readonly id: string } & (
   | {
-      readonly kind: typeof DOWNLOAD_KIND;
-      readonly id: string;
-      readonly ok: true;
+      readonly part: 'head';
       readonly name: string;
-      readonly base64: string;
+      readonly type: string | null;
+      readonly length: number | null;
     }
-  | { readonly kind: typeof DOWNLOAD_KIND; readonly id: string; readonly ok: false };
+  | { readonly part: 'piece'; readonly index: number; readonly base64: string }
+  | { readonly part: 'end'; readonly size: number }
+  | { readonly part: 'failed' }
+  | { readonly part: 'left' }
+);
+
+const isCount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+
+function readMessage(id: string, members: { readonly [member: string]: unknown }): DownloadMessage {
+  const { part, name, type, length, index, base64, size } = members;
+  if (part === 'head') {
+    return {
+      id,
+      part,
+      name: typeof name === 'string' ? name : 'download',
+      type: typeof type === 'string' ? type : null,
+      length: isCount(length) ? length : null,
+    };
+  }
+  if (part === 'piece' && isCount(index) && typeof base64 === 'string') {
+    return { id, part, index, base64 };
+  }
+  if (part === 'end' && isCount(size)) return { id, part, size };
+  if (part === 'left') return { id, part };
+  return { id, part: 'failed' };
+}
 
 /**
- * The reply of the download with `id`, or null for a message that is not one (anything the page or
- * its frames may post). Replies that are ours but malformed read as failed downloads, so the user
+ * The download message in `text`, or null for a message that is not one (anything the page or its
+ * frames may post). Messages that are ours but malformed read as failed downloads, so the user
  * still hears that the download did not work.
  */
-export function parseDownloadReply(text: string): DownloadReply | null {
-  if (text.length > MAX_REPLY_CHARS) return null;
+export function parseDownloadMessage(text: string): DownloadMessage | null {
+  if (text.length > MAX_MESSAGE_CHARS) return null;
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -42,32 +77,61 @@ export function parseDownloadReply(text: string): DownloadReply | null {
     return null;
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const { kind, id, ok, name, base64 } = value as { readonly [member: string]: unknown };
-  if (kind !== DOWNLOAD_KIND || typeof id !== 'string') return null;
-  if (ok === true && typeof base64 === 'string' && base64 !== '') {
-    return { kind, id, ok, name: typeof name === 'string' ? name : 'download', base64 };
-  }
-  return { kind, id, ok: false };
+  const members = value as { readonly [member: string]: unknown };
+  if (members.kind !== DOWNLOAD_KIND || typeof members.id !== 'string') return null;
+  return readMessage(members.id, members);
 }
 
-// Runs in the page, so it is plain ES5 with the page's own fetch, streams and TextDecoder.
+// Runs in the page, so it is plain ES5 with the page's own fetch, streams, Blob and TextDecoder.
 // Header values reach script as one character per byte; the name's escapes and raw bytes together
 // are read as UTF-8, and anything malformed fails the download rather than naming the file wrongly.
-// The body is read chunk by chunk and counted, so a file past the limit is dropped as soon as it
-// passes it, and only its base64 text grows with its size.
+// The body is counted as it arrives, so a file past the limit is dropped as soon as it passes it;
+// it goes into a Blob, which the browser keeps outside the page's heap, and leaves it one piece at
+// a time, when the app asks, so that no more than one piece is ever on its way.
 const BODY = `
-  function fail() {
+  var over = false;
+  var reader = null;
+  var blob = new Blob([]);
+  var received = 0;
+  var complete = false;
+  var sent = 0;
+  var nextIndex = 0;
+  var asked = false;
+  var reading = false;
+  function post(part, members) {
+    var message = { kind: kind, id: id, part: part };
+    for (var name in members) message[name] = members[name];
     try {
-      window.ReactNativeWebView.postMessage(JSON.stringify({ kind: kind, id: id, ok: false }));
+      window.ReactNativeWebView.postMessage(JSON.stringify(message));
     } catch (ignored) {}
   }
-  function postFile(name, base64) {
-    // Written out: JSON.stringify would copy the whole base64 text once more, and it holds
-    // nothing that needs escaping.
-    window.ReactNativeWebView.postMessage(
-      '{"kind":' + JSON.stringify(kind) + ',"id":' + JSON.stringify(id) +
-        ',"ok":true,"name":' + JSON.stringify(name) + ',"base64":"' + base64 + '"}'
-    );
+  function finish() {
+    over = true;
+    blob = null;
+    window.removeEventListener(kind, onAsk);
+    window.removeEventListener("pagehide", onLeave);
+    if (reader !== null) reader.cancel().catch(function () {});
+  }
+  function fail() {
+    if (over) return;
+    finish();
+    post("failed", {});
+  }
+  function onLeave() {
+    if (over) return;
+    finish();
+    post("left", {});
+  }
+  function onAsk(event) {
+    var detail = event.detail;
+    if (over || detail === null || typeof detail !== "object" || detail.id !== id) return;
+    if (detail.stop === true) {
+      finish();
+      return;
+    }
+    if (detail.index !== nextIndex) return;
+    asked = true;
+    send();
   }
   function decodeName(raw) {
     var bytes = new Uint8Array(raw.length);
@@ -107,15 +171,19 @@ const BODY = `
     var last = path.slice(path.lastIndexOf("/") + 1);
     return last === "" ? "download" : last;
   }
+  function declaredLength(response) {
+    var length = response.headers.get("Content-Length");
+    return length !== null && /^\\s*\\d+\\s*$/.test(length) ? Number(length) : null;
+  }
   // A declared length counts only for a body sent as it is; a compressed one is counted as read.
   function declaredTooLarge(response) {
     var coding = response.headers.get("Content-Encoding");
     if (coding !== null && coding.trim().toLowerCase() !== "identity") return false;
-    var length = response.headers.get("Content-Length");
-    return length !== null && /^\\s*\\d+\\s*$/.test(length) && Number(length) > max;
+    var length = declaredLength(response);
+    return length !== null && length > max;
   }
   // Engines before Uint8Array toBase64 go through btoa, a slice at a time: a slice is a whole
-  // number of three-byte groups, so the pieces join into one base64 text.
+  // number of three-byte groups, so the slices join into one base64 text.
   var encodeBytes =
     typeof Uint8Array.prototype.toBase64 === "function"
       ? function (bytes) {
@@ -128,94 +196,112 @@ const BODY = `
           }
           return text;
         };
-  // Chunks are encoded as they arrive and not kept; the bytes short of a whole group of three
-  // wait for the next chunk.
-  function streamEncoder() {
-    var text = "";
-    var group = new Uint8Array(3);
-    var held = 0;
-    return {
-      add: function (chunk) {
-        var start = 0;
-        while (held > 0 && start < chunk.length) {
-          group[held] = chunk[start];
-          held += 1;
-          start += 1;
-          if (held === 3) {
-            text += encodeBytes(group);
-            held = 0;
-          }
-        }
-        var whole = chunk.length - ((chunk.length - start) % 3);
-        if (whole > start) text += encodeBytes(chunk.subarray(start, whole));
-        for (var i = whole; i < chunk.length; i += 1) {
-          group[held] = chunk[i];
-          held += 1;
-        }
-      },
-      end: function () {
-        return held === 0 ? text : text + encodeBytes(group.subarray(0, held));
-      }
-    };
+  // A piece leaves as soon as the app has asked for it and some bytes are there to send, so that
+  // a slow line still sends something well within the app's patience.
+  function send() {
+    if (over || !asked || reading) return;
+    if (sent < blob.size) {
+      var end = Math.min(sent + piece, blob.size);
+      reading = true;
+      blob.slice(sent, end).arrayBuffer().then(function (buffer) {
+        reading = false;
+        if (over) return;
+        var index = nextIndex;
+        sent = end;
+        nextIndex += 1;
+        asked = false;
+        post("piece", { index: index, base64: encodeBytes(new Uint8Array(buffer)) });
+      }).catch(fail);
+    } else if (complete) {
+      finish();
+      post("end", { size: received });
+    }
   }
-  // As no chunk is kept, the body is read into one buffer of our own, over and over, where the
-  // engine can.
+  // The body is read into one buffer of our own, over and over, where the engine can; the Blob
+  // takes a copy of each chunk.
   function ownBufferReader(body) {
     try {
-      var reader = body.getReader({ mode: "byob" });
+      var byob = body.getReader({ mode: "byob" });
     } catch (unsupported) {
       return null;
     }
     var view = new Uint8Array(262144);
     return {
       read: function () {
-        return reader.read(view).then(function (step) {
+        return byob.read(view).then(function (step) {
           if (!step.done) view = new Uint8Array(step.value.buffer);
           return step;
         });
       },
       cancel: function () {
-        return reader.cancel();
+        return byob.cancel();
       }
     };
   }
-  function readBase64(response) {
-    if (declaredTooLarge(response)) throw new Error("too large");
-    var encoder = streamEncoder();
-    if (response.body === null) return Promise.resolve("");
-    var reader = ownBufferReader(response.body) || response.body.getReader();
-    var total = 0;
+  function readBody(response) {
+    if (response.body === null) {
+      complete = true;
+      send();
+      return;
+    }
+    reader = ownBufferReader(response.body) || response.body.getReader();
     function next() {
       return reader.read().then(function (step) {
-        if (step.done) return encoder.end();
-        total += step.value.byteLength;
-        if (total > max) {
-          reader.cancel().catch(function () {});
-          throw new Error("too large");
+        if (over) return;
+        if (step.done) {
+          complete = true;
+          send();
+          return;
         }
-        encoder.add(step.value);
+        received += step.value.byteLength;
+        if (received > max) throw new Error("too large");
+        blob = new Blob([blob, step.value]);
+        send();
         return next();
       });
     }
     return next();
   }
+  window.addEventListener(kind, onAsk);
+  window.addEventListener("pagehide", onLeave);
   fetch(url, { credentials: "same-origin" })
     .then(function (response) {
+      if (over) return;
       if (response.status < 200 || response.status > 299) throw new Error("status " + response.status);
+      if (declaredTooLarge(response)) throw new Error("too large");
       var name = headerName(response.headers.get("Content-Disposition") || "") || urlName();
-      return readBase64(response).then(function (base64) {
-        postFile(name, base64);
+      post("head", {
+        name: name,
+        type: response.headers.get("Content-Type"),
+        length: declaredLength(response)
       });
+      return readBody(response);
     })
     .catch(fail);`;
 
-/** The page script that fetches `url` and posts a DownloadReply for `id`. */
+/** The page script that fetches `url` and tells the app about it as the download `id`. */
 export function fetchFileScript(url: string, id: string): string {
   return `(function () {
   var url = ${JSON.stringify(url)};
   var id = ${JSON.stringify(id)};
   var kind = ${JSON.stringify(DOWNLOAD_KIND)};
-  var max = ${MAX_DOWNLOAD_BYTES};${BODY}
+  var max = ${MAX_DOWNLOAD_BYTES};
+  var piece = ${PIECE_BYTES};${BODY}
 })();
 true;`;
+}
+
+function askPage(detail: object): string {
+  return `window.dispatchEvent(new CustomEvent(${JSON.stringify(DOWNLOAD_KIND)}, { detail: ${JSON.stringify(detail)} }));
+true;`;
+}
+
+/** The script that asks the page for the piece numbered `index` of the download `id`. */
+export function askPieceScript(id: string, index: number): string {
+  return askPage({ id, index });
+}
+
+/** The script that makes the page drop the download `id` and what it holds of it. */
+export function stopDownloadScript(id: string): string {
+  return askPage({ id, stop: true });
 }
