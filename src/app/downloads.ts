@@ -68,22 +68,21 @@ export function createDownloads(
     host.update({ pendingDownloadId: null });
   }
 
-  function fail(): void {
+  // The page lets go of the file once it has said it failed or went away; otherwise it is told to.
+  function end(pageDone = false): void {
     const id = current?.id;
     stop();
-    if (id !== undefined) page()?.injectJavaScript(stopDownloadScript(id));
-    failed();
+    if (id !== undefined && !pageDone) page()?.injectJavaScript(stopDownloadScript(id));
   }
 
-  function end(): void {
-    const id = current?.id;
-    stop();
-    if (id !== undefined) page()?.injectJavaScript(stopDownloadScript(id));
+  function fail(pageDone = false): void {
+    end(pageDone);
+    failed();
   }
 
   function waitForPage(download: Receiving): void {
     if (download.timer !== null) clearTimeout(download.timer);
-    download.timer = setTimeout(fail, PIECE_DEADLINE_MS);
+    download.timer = setTimeout(() => fail(), PIECE_DEADLINE_MS);
   }
 
   function ask(download: Receiving): void {
@@ -94,7 +93,7 @@ export function createDownloads(
   // A page of another origin is a new document: the one that was sending is gone. Within the site
   // a page may change its address without leaving, and tells of its own leaving.
   store.subscribe(() => {
-    if (current !== null && !fromSite(store.get().currentUrl)) end();
+    if (current !== null && !fromSite(store.get().currentUrl)) end(true);
   });
 
   function onFileDownload({ url, mimeType, length }: FileDownload): void {
@@ -146,8 +145,10 @@ export function createDownloads(
         return;
       }
       case 'left':
-        return stop();
+        return end(true);
       case 'failed':
+        return fail(true);
+      case 'malformed':
         return fail();
     }
   }
@@ -170,5 +171,5 @@ export function createDownloads(
     }
   }
 
-  return { onFileDownload, onMessage, end };
+  return { onFileDownload, onMessage, end: () => end() };
 }

@@ -25,8 +25,9 @@ export const MAX_MESSAGE_CHARS = PIECE_CHARS + 65536;
  * - `head`: the answer has come; its name, and the type and length it declared (null when none);
  * - `piece`: the piece numbered `index`, from 0 on, as base64 text;
  * - `end`: every piece has been sent, `size` bytes in all;
- * - `failed`: the page could not fetch the file, or sent a message of ours that makes no sense;
- * - `left`: the page is going away, and its download with it.
+ * - `failed`: the page could not fetch the file;
+ * - `left`: the page is going away, and its download with it;
+ * - `malformed`: a message of ours that makes no sense, which fails the download too.
  */
 export type DownloadMessage = { readonly id: string } & (
   | {
@@ -39,6 +40,7 @@ export type DownloadMessage = { readonly id: string } & (
   | { readonly part: 'end'; readonly size: number }
   | { readonly part: 'failed' }
   | { readonly part: 'left' }
+  | { readonly part: 'malformed' }
 );
 
 const isCount = (value: unknown): value is number =>
@@ -59,8 +61,8 @@ function readMessage(id: string, members: { readonly [member: string]: unknown }
     return { id, part, index, base64 };
   }
   if (part === 'end' && isCount(size)) return { id, part, size };
-  if (part === 'left') return { id, part };
-  return { id, part: 'failed' };
+  if (part === 'left' || part === 'failed') return { id, part };
+  return { id, part: 'malformed' };
 }
 
 /**

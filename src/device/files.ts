@@ -50,12 +50,6 @@ export async function writeTextAsync(root: Root, path: string, text: string): Pr
   writeText(root, path, text);
 }
 
-export function writeBase64(root: Root, path: string, base64: string): void {
-  const file = fileAt(root, path);
-  if (!file.exists) file.create();
-  file.write(base64, { encoding: 'base64' });
-}
-
 /** A file being written from its start, a run of bytes at a time; close it in every case. */
 export type FileWriter = {
   append(bytes: Uint8Array): void;
