@@ -1,7 +1,7 @@
 /**
  * The page half of a download: a script that fetches a file inside the page, with the page's own
- * cookies, keeps it as a Blob and hands it to the app a piece at a time, each piece only when the
- * app asks for it; and the parse of the page's messages on the app's side.
+ * cookies, and hands it to the app a piece at a time, each piece only when the app asks for it;
+ * and the parse of the page's messages on the app's side.
  */
 
 /** 25 MiB: the largest file a page may hand over, counted as its bytes arrive. */
@@ -84,22 +84,23 @@ export function parseDownloadMessage(text: string): DownloadMessage | null {
   return readMessage(members.id, members);
 }
 
-// Runs in the page, so it is plain ES5 with the page's own fetch, streams, Blob and TextDecoder.
+// Runs in the page, so it is plain ES5 with the page's own fetch, streams and TextDecoder.
 // Header values reach script as one character per byte; the name's escapes and raw bytes together
 // are read as UTF-8, and anything malformed fails the download rather than naming the file wrongly.
-// The body is counted as it arrives, so a file past the limit is dropped as soon as it passes it;
-// it goes into a Blob, which the browser keeps outside the page's heap, and leaves it one piece at
-// a time, when the app asks, so that no more than one piece is ever on its way.
+// The body is counted as it arrives, so a file past the limit is dropped as soon as it passes it,
+// and leaves one piece at a time, when the app asks, so that no more than one piece is ever on its
+// way and no more than two wait in the page.
 const BODY = `
   var over = false;
   var reader = null;
-  var blob = new Blob([]);
   var received = 0;
   var complete = false;
-  var sent = 0;
+  var queue = [];
+  var queued = 0;
+  var gathered = new Uint8Array(piece);
   var nextIndex = 0;
   var asked = false;
-  var reading = false;
+  var room = null;
   function post(part, members) {
     var message = { kind: kind, id: id, part: part };
     for (var name in members) message[name] = members[name];
@@ -109,7 +110,7 @@ const BODY = `
   }
   function finish() {
     over = true;
-    blob = null;
+    queue = [];
     window.removeEventListener(kind, onAsk);
     window.removeEventListener("pagehide", onLeave);
     if (reader !== null) reader.cancel().catch(function () {});
@@ -198,47 +199,62 @@ const BODY = `
           }
           return text;
         };
+  // Written out: JSON.stringify would copy the base64 text once more, and it holds nothing that
+  // needs escaping.
+  function postPiece(bytes) {
+    var index = nextIndex;
+    nextIndex += 1;
+    asked = false;
+    try {
+      window.ReactNativeWebView.postMessage(
+        '{"kind":' + JSON.stringify(kind) + ',"id":' + JSON.stringify(id) +
+          ',"part":"piece","index":' + index + ',"base64":"' + encodeBytes(bytes) + '"}'
+      );
+    } catch (ignored) {}
+  }
+  // The first bytes of the queue, up to a piece, in one buffer that every piece reuses.
+  function dequeue() {
+    var count = Math.min(piece, queued);
+    if (queue[0].length === count) {
+      queued -= count;
+      return queue.shift();
+    }
+    var filled = 0;
+    while (filled < count) {
+      var first = queue[0];
+      var part = Math.min(first.length, count - filled);
+      gathered.set(first.subarray(0, part), filled);
+      filled += part;
+      if (part === first.length) queue.shift();
+      else queue[0] = first.subarray(part);
+    }
+    queued -= count;
+    return gathered.subarray(0, count);
+  }
   // A piece leaves as soon as the app has asked for it and some bytes are there to send, so that
   // a slow line still sends something well within the app's patience.
   function send() {
-    if (over || !asked || reading) return;
-    if (sent < blob.size) {
-      var end = Math.min(sent + piece, blob.size);
-      reading = true;
-      blob.slice(sent, end).arrayBuffer().then(function (buffer) {
-        reading = false;
-        if (over) return;
-        var index = nextIndex;
-        sent = end;
-        nextIndex += 1;
-        asked = false;
-        post("piece", { index: index, base64: encodeBytes(new Uint8Array(buffer)) });
-      }).catch(fail);
+    if (over || !asked) return;
+    if (queued > 0) {
+      postPiece(dequeue());
+      if (room !== null && queued < held) {
+        var go = room;
+        room = null;
+        go();
+      }
     } else if (complete) {
       finish();
       post("end", { size: received });
     }
   }
-  // The body is read into one buffer of our own, over and over, where the engine can; the Blob
-  // takes a copy of each chunk.
-  function ownBufferReader(body) {
-    try {
-      var byob = body.getReader({ mode: "byob" });
-    } catch (unsupported) {
-      return null;
-    }
-    var view = new Uint8Array(262144);
-    return {
-      read: function () {
-        return byob.read(view).then(function (step) {
-          if (!step.done) view = new Uint8Array(step.value.buffer);
-          return step;
+  // The body is read only while the queue has room: the rest waits in the network, which slows
+  // the server down, and never in the page.
+  function roomInQueue() {
+    return queued < held
+      ? Promise.resolve()
+      : new Promise(function (resolve) {
+          room = resolve;
         });
-      },
-      cancel: function () {
-        return byob.cancel();
-      }
-    };
   }
   function readBody(response) {
     if (response.body === null) {
@@ -246,9 +262,17 @@ const BODY = `
       send();
       return;
     }
-    reader = ownBufferReader(response.body) || response.body.getReader();
+    // Where the engine can, each read is of at most a small buffer of our own, so that no chunk
+    // the engine would choose is larger.
+    var sized = true;
+    try {
+      reader = response.body.getReader({ mode: "byob" });
+    } catch (unsupported) {
+      sized = false;
+      reader = response.body.getReader();
+    }
     function next() {
-      return reader.read().then(function (step) {
+      return (sized ? reader.read(new Uint8Array(65536)) : reader.read()).then(function (step) {
         if (over) return;
         if (step.done) {
           complete = true;
@@ -257,9 +281,10 @@ const BODY = `
         }
         received += step.value.byteLength;
         if (received > max) throw new Error("too large");
-        blob = new Blob([blob, step.value]);
+        queue.push(step.value);
+        queued += step.value.byteLength;
         send();
-        return next();
+        return roomInQueue().then(next);
       });
     }
     return next();
@@ -288,7 +313,8 @@ export function fetchFileScript(url: string, id: string): string {
   var id = ${JSON.stringify(id)};
   var kind = ${JSON.stringify(DOWNLOAD_KIND)};
   var max = ${MAX_DOWNLOAD_BYTES};
-  var piece = ${PIECE_BYTES};${BODY}
+  var piece = ${PIECE_BYTES};
+  var held = ${PIECE_BYTES};${BODY}
 })();
 true;`;
 }
