@@ -4,10 +4,9 @@ const fakes = {
   // src/device/notifications.ts takes the library's parts from their own files.
   '^expo-notifications(/build/[\\w.]+)?$': '<rootDir>/test/fakes/expo-notifications.ts',
   '^expo-sharing(/build/Sharing)?$': '<rootDir>/test/fakes/expo-sharing.ts',
-  '^expo-intent-launcher(/build/ExpoIntentLauncher)?$':
-    '<rootDir>/test/fakes/expo-intent-launcher.ts',
-  '^expo-crypto(/build/ExpoCrypto|/build/Crypto\\.types)?$': '<rootDir>/test/fakes/expo-crypto.ts',
-  '^expo-application(/build/ExpoApplication)?$': '<rootDir>/test/fakes/expo-application.ts',
+  '^expo-intent-launcher$': '<rootDir>/test/fakes/expo-intent-launcher.ts',
+  '^expo-crypto$': '<rootDir>/test/fakes/expo-crypto.ts',
+  '^expo-application$': '<rootDir>/test/fakes/expo-application.ts',
   '^react-native-webview$': '<rootDir>/test/fakes/react-native-webview.tsx',
   '^@react-native-community/netinfo$': '<rootDir>/test/fakes/netinfo.ts',
   '^react-native-safe-area-context$': '<rootDir>/test/fakes/react-native-safe-area-context.tsx',
@@ -33,7 +32,12 @@ module.exports = {
       roots: ['<rootDir>/src', '<rootDir>/test'],
       // Added to the preset's own set-up files, which run first.
       setupFiles: ['<rootDir>/test/setup/native-animated.ts'],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/browser/', '<rootDir>/e2e/'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/test/browser/',
+        '<rootDir>/test/build/',
+        '<rootDir>/e2e/',
+      ],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', ...fakes },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|expo-.*|react-navigation|@react-navigation/.*|react-native-svg|whatwg-url-minimum|fast-check|pure-rand))',
@@ -45,6 +49,12 @@ module.exports = {
       roots: ['<rootDir>/test/browser'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transformIgnorePatterns: ['node_modules/(?!(whatwg-url-minimum)/)'],
+    },
+    {
+      // What the Android exports hold.
+      displayName: 'build',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/test/build'],
     },
     {
       displayName: 'e2e',
