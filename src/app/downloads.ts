@@ -49,7 +49,7 @@ export function createDownloads(
   variant: Variant,
   store: ShellStore,
   page: () => WebPageHandle | null,
-  host: Pick<Host, 'openExternal' | 'update'>,
+  host: Pick<Host, 'openExternal'>,
 ): Downloads {
   const failed = () => Alert.alert(STRINGS[store.get().locale].downloadFailed);
   // Files shared in an earlier run have long been read by the apps they went to, and one that was
@@ -65,7 +65,6 @@ export function createDownloads(
     current = null;
     if (download.timer !== null) clearTimeout(download.timer);
     download.partial?.discard();
-    host.update({ pendingDownloadId: null });
   }
 
   // The page lets go of the file once it has said it failed or went away; otherwise it is told to.
@@ -117,7 +116,6 @@ export function createDownloads(
       timer: null,
     };
     current = download;
-    host.update({ pendingDownloadId: download.id });
     waitForPage(download);
     page()?.injectJavaScript(fetchFileScript(url, download.id));
   }

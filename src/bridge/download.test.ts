@@ -393,6 +393,7 @@ describe('a partial file', () => {
     ['padding in the middle', 'AAE=AAE='],
     ['a length that is no multiple of 4', 'AAE'],
     ['nothing but junk', '!!!!'],
+    ['no bytes at all', ''],
   ])('refuses a piece of %s, and nothing is left', async (_, text) => {
     await expect(shareDownloaded('r.pdf', [base64, text])).rejects.toThrow('malformed');
     expect(sharedFiles()).toEqual([]);

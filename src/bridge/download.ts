@@ -129,7 +129,7 @@ export function openPartial(id: string): PartialFile {
   return {
     append(base64) {
       const bytes = decodeBase64(base64);
-      if (bytes === null) throw new Error('malformed piece');
+      if (bytes === null || bytes.length === 0) throw new Error('malformed piece');
       if (written + bytes.length > MAX_DOWNLOAD_BYTES) throw new Error('file too large');
       writer.append(bytes);
       written += bytes.length;
