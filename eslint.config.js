@@ -2,6 +2,10 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// A function handed a failure that takes no error, returns nothing, or does nothing.
+const DISCARDS =
+  ":function:matches([params.length=0], [body.type='Identifier'][body.name='undefined'], [body.type='BlockStatement'][body.body.length=0])";
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -29,6 +33,30 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }],
       '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    // A failure dropped on purpose names the rule that drops it (dropQuietly); a catch that
+    // swallows it in silence cannot be told from one that was forgotten.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'test/fixtures/lint/*.ts'],
+    // Tests provoke failures on purpose and look at them where they land.
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CatchClause > BlockStatement[body.length=0]',
+          message: 'Handle the failure, or drop it with dropQuietly(error, rule).',
+        },
+        {
+          selector: `CallExpression[callee.property.name='catch'] > ${DISCARDS}`,
+          message: 'This handler discards the error: handle it, or drop it with dropQuietly(error, rule).',
+        },
+        {
+          selector: `CallExpression[callee.property.name='then'][arguments.length=2] > ${DISCARDS}:nth-child(2)`,
+          message: 'This handler discards the error: handle it, or drop it with dropQuietly(error, rule).',
+        },
+      ],
     },
   },
   {
