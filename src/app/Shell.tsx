@@ -27,6 +27,7 @@ import { useShellSelector } from '@/app/useShellSelector';
 import type { WebPageHandle } from '@/app/WebPage';
 import { injectedScript } from '@/bridge/pageStyle';
 import { HOST, VARIANT } from '@/config/build';
+import { dropQuietly } from '@/config/dropQuietly';
 import type { Variant } from '@/config/variants';
 import { initialLocale } from '@/device/settings';
 import { startUrl } from '@/navigation/policy';
@@ -83,9 +84,10 @@ export function Shell({ variant = VARIANT }: ShellProps) {
   const strings = STRINGS[locale];
   const selfUpdate = useSelfUpdate(variant.key, strings);
   const { onForeground, installUpdate } = selfUpdate;
-  // The update shows its own alert when it fails, and never rejects.
   const startUpdate = useCallback(() => {
-    installUpdate().catch(() => undefined);
+    installUpdate().catch((error: unknown) =>
+      dropQuietly(error, 'an update shows its own alert when it fails'),
+    );
   }, [installUpdate]);
 
   useEffect(() => {

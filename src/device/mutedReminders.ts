@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { dropQuietly } from '@/config/dropQuietly';
 import { channelMuted } from '@/device/reminders';
 
 /**
@@ -18,7 +19,7 @@ export function useRemindersMuted(on: boolean, settings: unknown): boolean {
         (answer) => {
           if (live) setMuted(answer);
         },
-        () => undefined,
+        (error: unknown) => dropQuietly(error, 'a channel that cannot be read shows no muted note'),
       );
     };
     check();

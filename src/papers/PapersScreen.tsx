@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { Alert, AppState, BackHandler, StyleSheet, View } from 'react-native';
 
+import { dropQuietly } from '@/config/dropQuietly';
 import type { Locale, Variant } from '@/config/variants';
 import {
   createRoundHolder,
@@ -86,7 +87,8 @@ export function PapersScreen({ variant, locale, onFocusChange, onClose, held }: 
         setGroupList(groups);
         setGroupsFailed(false);
       },
-      () => {
+      (error: unknown) => {
+        dropQuietly(error, 'a listing that cannot be fetched shows the offline box');
         if (live.current) setGroupsFailed(true);
       },
     );
@@ -165,7 +167,8 @@ export function PapersScreen({ variant, locale, onFocusChange, onClose, held }: 
           done();
           if (live.current) setSavedList(savedPapers());
         },
-        () => {
+        (error: unknown) => {
+          dropQuietly(error, 'a failed save says so in its own alert');
           done();
           if (live.current) Alert.alert(texts.saveFailed);
         },
@@ -176,7 +179,10 @@ export function PapersScreen({ variant, locale, onFocusChange, onClose, held }: 
 
   const pickHour = useCallback(
     (on: boolean, hour: number): void => {
-      setReminder(on, hour, locale).then(show, () => show({ on: false, hour }));
+      setReminder(on, hour, locale).then(show, (error: unknown) => {
+        dropQuietly(error, 'a failed change leaves the reminder off');
+        show({ on: false, hour });
+      });
       function show(settings: ReminderSettings): void {
         if (!live.current) return;
         setReminderSettings(settings);
@@ -249,7 +255,8 @@ export function PapersScreen({ variant, locale, onFocusChange, onClose, held }: 
       let kept = true;
       try {
         addScore(score);
-      } catch {
+      } catch (error) {
+        dropQuietly(error, 'a score that cannot be kept says so in its own alert');
         kept = false;
       }
       setScoreList(scores());

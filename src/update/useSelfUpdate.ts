@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Alert } from 'react-native';
 
 import type { ShellStrings } from '@/app/strings';
+import { dropQuietly } from '@/config/dropQuietly';
 import type { VariantKey } from '@/config/variants';
 import {
   checkDue,
@@ -54,14 +55,16 @@ export function useSelfUpdate(variantKey: VariantKey, strings: ShellStrings): Se
         return;
       }
       lastUpdateCheck.current = now;
-      // A check that fails, or a tidy-up that does, offers nothing, as when no newer build exists.
       checkForUpdate(variantKey)
         .then(async (offer) => {
           // The offer shows only after the tidy-up, so no download can start under it.
           if (atStart) await clearDownloadsExcept(offer);
           setUpdate(offer);
         })
-        .catch(() => setUpdate(null));
+        .catch((error: unknown) => {
+          dropQuietly(error, 'a failed check or tidy-up offers nothing');
+          setUpdate(null);
+        });
     },
     [variantKey],
   );
