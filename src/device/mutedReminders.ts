@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { AppState } from 'react-native';
 
 import { dropQuietly } from '@/config/dropQuietly';
+import { onForeground } from '@/device/lifecycle';
 import { channelMuted } from '@/device/reminders';
 
 /**
@@ -23,12 +23,10 @@ export function useRemindersMuted(on: boolean, settings: unknown): boolean {
       );
     };
     check();
-    const subscription = AppState.addEventListener('change', (next) => {
-      if (next === 'active') check();
-    });
+    const stop = onForeground(check);
     return () => {
       live = false;
-      subscription.remove();
+      stop();
     };
   }, [on, settings]);
   return on && muted;

@@ -14,9 +14,9 @@ import {
   removeDir,
   removeFile,
 } from '@/device/files';
-import { whenActive } from '@/device/foreground';
 import { request } from '@/device/http';
 import { installPackage } from '@/device/installer';
+import { untilActive } from '@/device/lifecycle';
 import { HOST, ORIGIN, parseUrl } from '@/navigation/policy';
 
 /** One variant's entry of the site's version manifest. */
@@ -260,6 +260,6 @@ export async function downloadAndInstall(
     }
   }
   // Android 10 and later cancel a start from an app in the background; the file waits meanwhile.
-  await whenActive();
+  await untilActive();
   await installPackage(contentUri('cache', path));
 }
