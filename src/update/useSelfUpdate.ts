@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Alert } from 'react-native';
 
-import type { ShellStrings } from '@/app/strings';
 import { dropQuietly } from '@/config/dropQuietly';
 import type { VariantKey } from '@/config/variants';
 import {
@@ -12,6 +11,7 @@ import {
   downloadAndInstall,
   type UpdateInfo,
 } from '@/update/update';
+import type { UpdateTexts } from '@/update/texts';
 
 export type SelfUpdate = {
   /** The offer the banner shows. */
@@ -33,7 +33,7 @@ export type SelfUpdate = {
  * verified package of the offer that the start's check finds, checks at start
  * and on return to the foreground at most once per interval, and runs one install at a time.
  */
-export function useSelfUpdate(variantKey: VariantKey, strings: ShellStrings): SelfUpdate {
+export function useSelfUpdate(variantKey: VariantKey, strings: UpdateTexts): SelfUpdate {
   const [update, setUpdate] = useState<UpdateInfo | null>(null);
   const [updating, setUpdating] = useState(false);
   const [updateProgress, setUpdateProgress] = useState(0);
