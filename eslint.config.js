@@ -17,6 +17,7 @@ module.exports = defineConfig([
       'android/*',
       'ios/*',
       'test/fixtures/lint/*',
+      'test/fixtures/layers/*',
     ],
   },
   {
@@ -50,11 +51,33 @@ module.exports = defineConfig([
         },
         {
           selector: `CallExpression[callee.property.name='catch'] > ${DISCARDS}`,
-          message: 'This handler discards the error: handle it, or drop it with dropQuietly(error, rule).',
+          message:
+            'This handler discards the error: handle it, or drop it with dropQuietly(error, rule).',
         },
         {
           selector: `CallExpression[callee.property.name='then'][arguments.length=2] > ${DISCARDS}:nth-child(2)`,
-          message: 'This handler discards the error: handle it, or drop it with dropQuietly(error, rule).',
+          message:
+            'This handler discards the error: handle it, or drop it with dropQuietly(error, rule).',
+        },
+      ],
+    },
+  },
+  {
+    // The app's life, the back button, the keyboard, other apps and permissions reach the phone:
+    // src/device offers them as plain functions, and nothing else imports them.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'test/fixtures/lint/*.ts'],
+    ignores: ['src/device/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['AppState', 'BackHandler', 'Keyboard', 'Linking', 'PermissionsAndroid'],
+              message: 'Use the functions of src/device (lifecycle, backStack, keyboard, links).',
+            },
+          ],
         },
       ],
     },
