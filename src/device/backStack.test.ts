@@ -1,11 +1,8 @@
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler } from 'react-native';
 
 import { pushBack, type BackRule } from '@/device/backStack';
 
-// BackHandler.android.js itself answers the event: its listeners newest first, then exitApp.
-const press = (): void => {
-  DeviceEventEmitter.emit('hardwareBackPress');
-};
+import { pressBack as press } from '../../test/fakes/back-button';
 
 let exits: jest.SpyInstance;
 let heard: string[];
