@@ -4,9 +4,10 @@ const fakes = {
   // src/device/notifications.ts takes the library's parts from their own files.
   '^expo-notifications(/build/[\\w.]+)?$': '<rootDir>/test/fakes/expo-notifications.ts',
   '^expo-sharing(/build/Sharing)?$': '<rootDir>/test/fakes/expo-sharing.ts',
-  '^expo-intent-launcher$': '<rootDir>/test/fakes/expo-intent-launcher.ts',
-  '^expo-crypto$': '<rootDir>/test/fakes/expo-crypto.ts',
-  '^expo-application$': '<rootDir>/test/fakes/expo-application.ts',
+  '^expo-intent-launcher(/build/ExpoIntentLauncher)?$':
+    '<rootDir>/test/fakes/expo-intent-launcher.ts',
+  '^expo-crypto(/build/ExpoCrypto|/build/Crypto\\.types)?$': '<rootDir>/test/fakes/expo-crypto.ts',
+  '^expo-application(/build/ExpoApplication)?$': '<rootDir>/test/fakes/expo-application.ts',
   '^react-native-webview$': '<rootDir>/test/fakes/react-native-webview.tsx',
   '^@react-native-community/netinfo$': '<rootDir>/test/fakes/netinfo.ts',
   '^react-native-safe-area-context$': '<rootDir>/test/fakes/react-native-safe-area-context.tsx',
@@ -51,10 +52,15 @@ module.exports = {
       transformIgnorePatterns: ['node_modules/(?!(whatwg-url-minimum)/)'],
     },
     {
-      // What the Android exports hold.
+      // Checks of the Android project that prebuild writes for each run (scripts/prebuild.mjs).
       displayName: 'build',
       testEnvironment: 'node',
       roots: ['<rootDir>/test/build'],
+      globalSetup: '<rootDir>/test/build/globalSetup.mjs',
+      moduleNameMapper: {
+        '^@/(.*)$': '<rootDir>/src/$1',
+        '^expo-file-system$': fakes['^expo-file-system$'],
+      },
     },
     {
       displayName: 'e2e',

@@ -1,5 +1,6 @@
 import { decodeBase64 } from '@/bridge/base64';
 import { MAX_DOWNLOAD_BYTES } from '@/bridge/fetchFile';
+import { dropQuietly } from '@/config/dropQuietly';
 import {
   ensureDir,
   fileSize,
@@ -66,8 +67,8 @@ export function pruneShared(keep = KEEP_SHARED): void {
     for (const folder of folders.slice(0, Math.max(0, folders.length - keep))) {
       removeDir('cache', `${SHARED}/${folder}`);
     }
-  } catch {
-    // Whatever stays is removed at the next share or start.
+  } catch (error) {
+    dropQuietly(error, 'shared files that stay go at the next share or start');
   }
 }
 
@@ -89,8 +90,8 @@ const PARTIAL = 'downloading';
 export function dropPartials(): void {
   try {
     removeDir('cache', PARTIAL);
-  } catch {
-    // Whatever stays is removed at the next start.
+  } catch (error) {
+    dropQuietly(error, 'files left on their way go at the next start');
   }
 }
 
@@ -137,8 +138,8 @@ export function openPartial(id: string): PartialFile {
     discard() {
       try {
         discard();
-      } catch {
-        // The next start removes it.
+      } catch (error) {
+        dropQuietly(error, 'a file left on its way goes at the next start');
       }
     },
     async share(name, size) {
@@ -161,8 +162,8 @@ export function openPartial(id: string): PartialFile {
           try {
             discard();
             if (folder !== null) removeDir('cache', folder);
-          } catch {
-            // The next share or start removes it.
+          } catch (error) {
+            dropQuietly(error, 'a file not shared goes at the next share or start');
           }
         }
         pruneShared();

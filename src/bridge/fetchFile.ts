@@ -4,6 +4,8 @@
  * and the parse of the page's messages on the app's side.
  */
 
+import { dropQuietly } from '@/config/dropQuietly';
+
 /** 25 MiB: the largest file a page may hand over, counted as its bytes arrive. */
 export const MAX_DOWNLOAD_BYTES = 26214400;
 
@@ -75,7 +77,8 @@ export function parseDownloadMessage(text: string): DownloadMessage | null {
   let value: unknown;
   try {
     value = JSON.parse(text);
-  } catch {
+  } catch (error) {
+    dropQuietly(error, 'a page message that is not JSON is not ours');
     return null;
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;

@@ -1,6 +1,6 @@
 import { startActivityAsync } from 'expo-intent-launcher';
 
-import { onLeavingForeground } from '@/device/foreground';
+import { onBackground } from '@/device/lifecycle';
 
 const PACKAGE_ARCHIVE = 'application/vnd.android.package-archive';
 
@@ -20,7 +20,7 @@ export function installPackage(contentUri: string): Promise<void> {
   if (installerOpen) return Promise.resolve();
   installerOpen = true;
   return new Promise<void>((resolve, reject) => {
-    const stopListening = onLeavingForeground(resolve);
+    const stopListening = onBackground(resolve);
     startActivityAsync('android.intent.action.VIEW', {
       data: contentUri,
       type: PACKAGE_ARCHIVE,
