@@ -42,7 +42,9 @@ async function run(argv: readonly string[]): Promise<Outcome> {
   }
   const [variant, apk, ...rest] = positionals;
   if (variant === undefined || !isVariantKey(variant)) {
-    return usage(`The variant must be one of ${VARIANT_KEYS.join(', ')} (got ${variant ?? 'none'}).`);
+    return usage(
+      `The variant must be one of ${VARIANT_KEYS.join(', ')} (got ${variant ?? 'none'}).`,
+    );
   }
   if (apk === undefined || rest.length > 0) return usage('Name exactly one package file.');
   if (values.url === undefined || values.manifest === undefined) {

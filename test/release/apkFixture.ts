@@ -142,34 +142,82 @@ export type Key = { readonly keystore: string; readonly password: string };
 export function makeKey(dir: string, name: string): Key {
   const keystore = join(dir, `${name}.p12`);
   const password = 'throwaway';
-  execFileSync('keytool', [
-    '-genkeypair', '-keystore', keystore, '-storetype', 'PKCS12', '-storepass', password,
-    '-alias', name, '-keyalg', 'EC', '-groupname', 'secp256r1', '-validity', '2',
-    '-dname', `CN=${name}`,
-  ], { stdio: 'ignore' });
+  execFileSync(
+    'keytool',
+    [
+      '-genkeypair',
+      '-keystore',
+      keystore,
+      '-storetype',
+      'PKCS12',
+      '-storepass',
+      password,
+      '-alias',
+      name,
+      '-keyalg',
+      'EC',
+      '-groupname',
+      'secp256r1',
+      '-validity',
+      '2',
+      '-dname',
+      `CN=${name}`,
+    ],
+    { stdio: 'ignore' },
+  );
   return { keystore, password };
 }
 
 /** The SHA-256 of the key's certificate, as apksigner itself reads it off the signed package. */
 export function certificateDigest(apk: string): string {
-  const out = execFileSync('apksigner', ['verify', '--min-sdk-version', '24', '--print-certs', apk], { encoding: 'utf8' });
+  const out = execFileSync(
+    'apksigner',
+    ['verify', '--min-sdk-version', '24', '--print-certs', apk],
+    { encoding: 'utf8' },
+  );
   const match = /certificate SHA-256 digest: ([0-9a-f]{64})/.exec(out);
   if (!match?.[1]) throw new Error(`apksigner printed no digest:\n${out}`);
   return match[1];
 }
 
 export function writeUnsigned(path: string, facts: ManifestFacts): string {
-  writeFileSync(path, storedZip({ 'AndroidManifest.xml': binaryManifest(facts), 'classes.dex': Buffer.from('dex\n035\0') }));
+  writeFileSync(
+    path,
+    storedZip({
+      'AndroidManifest.xml': binaryManifest(facts),
+      'classes.dex': Buffer.from('dex\n035\0'),
+    }),
+  );
   return path;
 }
 
 /** Signed with v2 and v3 only, as apksigner signs a package for Android 7 and later. */
 export function writeSigned(path: string, facts: ManifestFacts, key: Key): string {
   const unsigned = writeUnsigned(`${path}.unsigned`, facts);
-  execFileSync('apksigner', [
-    'sign', '--ks', key.keystore, '--ks-type', 'PKCS12', '--ks-pass', `pass:${key.password}`,
-    '--min-sdk-version', '24', '--v1-signing-enabled', 'false', '--v2-signing-enabled', 'true',
-    '--v3-signing-enabled', 'true', '--in', unsigned, '--out', path,
-  ], { stdio: 'ignore' });
+  execFileSync(
+    'apksigner',
+    [
+      'sign',
+      '--ks',
+      key.keystore,
+      '--ks-type',
+      'PKCS12',
+      '--ks-pass',
+      `pass:${key.password}`,
+      '--min-sdk-version',
+      '24',
+      '--v1-signing-enabled',
+      'false',
+      '--v2-signing-enabled',
+      'true',
+      '--v3-signing-enabled',
+      'true',
+      '--in',
+      unsigned,
+      '--out',
+      path,
+    ],
+    { stdio: 'ignore' },
+  );
   return path;
 }
