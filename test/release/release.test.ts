@@ -11,7 +11,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { check, release, type ReleaseRequest } from '../../scripts/release/publish';
 import { readSigner } from '../../scripts/release/signingBlock';
