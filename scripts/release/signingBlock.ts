@@ -120,12 +120,12 @@ function certificateOf(block: View): Buffer {
  */
 export function readSigner(bytes: Buffer): SignerReading {
   try {
+    const pairs = signingBlockPairs(bytes);
     for (const [scheme, id] of [
       [3, V3_BLOCK_ID],
       [2, V2_BLOCK_ID],
     ] as const) {
-      const pairs = signingBlockPairs(bytes);
-      const block = pairs === null ? null : schemeBlock(pairs, id);
+      const block = pairs === null ? null : schemeBlock(viewOf(bytes, pairs.at, pairs.end), id);
       if (block !== null) {
         const sha256 = createHash('sha256').update(certificateOf(block)).digest('hex');
         return { signer: { scheme, sha256 } };
