@@ -233,6 +233,11 @@ describe('the exam app', () => {
     expect(dialogBox!.x).toBeGreaterThan(phoneBox.x);
     expect(dialogBox!.x + dialogBox!.width).toBeLessThan(phoneBox.x + phoneBox.width);
 
+    // Nothing waits on it: the app's timers go on while it is open.
+    expect(
+      await app().evaluate(() => new Promise((done) => setTimeout(() => done('ran'), 10))),
+    ).toBe('ran');
+
     // The app's confirmation is not cancelable: Back and a tap beside it leave it open.
     await page.click('#back');
     await page.mouse.click(phoneBox.x + 5, phoneBox.y + 5);
