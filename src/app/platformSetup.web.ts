@@ -6,16 +6,14 @@
  *   preview serves, and everything else from the system font as on a phone;
  * - leaving the app: the preview panel sends the app to the background and back, optionally hours
  *   later by the app's clock, so that what the app does on return to the foreground can be seen;
- * - a back button: the preview panel's Back button asks the registered handlers, newest first, as
- *   the phone's does;
  * - modal alerts: React Native's web build drops them, so they are drawn inside the app as the
  *   phone draws them.
  */
-import { Alert, BackHandler } from 'react-native';
+import { Alert } from 'react-native';
 
-import { backToDialog, showDialog } from '@/app/androidDialog.web';
 import { toLocal } from '@/device/localSite';
 import { previewPanel } from '@/device/previewPanel';
+import { showDialog } from '@/device/previewDialog';
 
 function routeFetch(): void {
   const original = window.fetch.bind(window);
@@ -64,25 +62,6 @@ function routeLifecycle(): void {
   };
 }
 
-function routeBackButton(): void {
-  const handlers: (() => boolean | null | undefined)[] = [];
-  BackHandler.addEventListener = (_event, handler) => {
-    handlers.push(handler);
-    return {
-      remove: () => {
-        const at = handlers.lastIndexOf(handler);
-        if (at >= 0) handlers.splice(at, 1);
-      },
-    };
-  };
-  const target = previewPanel();
-  target.onBack = () => {
-    if (backToDialog()) return;
-    const handled = [...handlers].reverse().some((handler) => handler() === true);
-    if (!handled) target.record('back', 'no screen handled it: the phone would leave the app');
-  };
-}
-
 function routeAlerts(): void {
   Alert.alert = (title, message, buttons, options) => {
     previewPanel().record('alert', [title, message].filter((part) => part).join('\n'));
@@ -94,6 +73,5 @@ export function preparePlatform(): void {
   routeFetch();
   routeFonts();
   routeLifecycle();
-  routeBackButton();
   routeAlerts();
 }
