@@ -8,6 +8,7 @@ import * as fc from 'fast-check';
 
 import { STRINGS } from '@/app/strings';
 import type { VariantKey } from '@/config/variants';
+import { MAX_MESSAGE_CHARS } from '@/bridge/download';
 import { HOST } from '@/navigation/policy';
 
 import { bringToForeground, sendToBackground } from '../fakes/app-state';
@@ -18,7 +19,7 @@ import { chooserOpen, closeChooser } from '../fakes/expo-sharing';
 import { connect, disconnect, validate } from '../fakes/netinfo';
 import { HOSTILE_URLS } from '../fixtures/hostileUrls';
 import { pressBack } from '../shellHarness';
-import type { SoakPhone } from './phone';
+import type { PageDownload, SoakPhone } from './phone';
 import type { Offer, Transfer } from './site';
 
 /** One drawn event: what the failing list prints, and what it does. */
@@ -121,46 +122,53 @@ const PERMISSIONS: readonly PermissionMode[] = [
 
 const CONTROL_ROLES = new Set(['button', 'tab', 'link', 'radio', 'checkbox', 'switch', 'togglebutton']);
 
-type Node = NonNullable<ReturnType<typeof screen.root.parent>>;
+type Node = ReturnType<typeof screen.getByTestId>;
 
 function controls(within: Node = screen.root): Node[] {
   return within.findAll(
-    (node) =>
+    (node: Node) =>
       typeof node.type === 'string' &&
       CONTROL_ROLES.has(String(node.props.accessibilityRole ?? node.props.role)),
   );
 }
 
 function fields(): Node[] {
-  return screen.root.findAll((node) => node.type === 'TextInput');
+  return screen.root.findAll((node: Node) => node.type === 'TextInput');
 }
 
 function pick<T>(list: readonly T[], at: number): T | undefined {
   return list.length === 0 ? undefined : list[at % list.length];
 }
 
-function idOf(script: string): string {
-  const found = /var id = ("(?:[^"\\]|\\.)*");/.exec(script);
-  return found?.[1] === undefined ? '' : (JSON.parse(found[1]) as string);
-}
+type Reply = 'good' | 'failed' | 'malformed' | 'wrong piece' | 'too long' | 'stale id' | 'not json';
 
-type Reply = 'good' | 'failed' | 'empty' | 'not base64' | 'stale id' | 'not json';
+const FILE = { base64: 'aGVsbG8=', size: 5, pieces: 1 };
 
-function replyText(id: string, reply: Reply): string {
-  const base = { kind: 'tirovanta-download', id };
+/** The page's next message for a download, as its script sends it, or as a broken page might. */
+function pageMessage(download: PageDownload, reply: Reply): string | null {
+  const base = { kind: 'tirovanta-download', id: download.id };
   switch (reply) {
-    case 'good':
-      return JSON.stringify({ ...base, ok: true, name: 'report.pdf', base64: 'aGVsbG8=' });
     case 'failed':
-      return JSON.stringify({ ...base, ok: false });
-    case 'empty':
-      return JSON.stringify({ ...base, ok: true, name: 'empty.pdf', base64: '' });
-    case 'not base64':
-      return JSON.stringify({ ...base, ok: true, name: 'x.pdf', base64: '@@@@' });
+      return JSON.stringify({ ...base, part: 'failed' });
+    case 'malformed':
+      return JSON.stringify({ ...base, part: 'piece', index: -1 });
+    case 'wrong piece':
+      return JSON.stringify({ ...base, part: 'piece', index: (download.asked ?? 0) + 1, base64: 'aGk=' });
+    case 'too long':
+      return JSON.stringify({ ...base, part: 'piece', index: download.asked ?? 0, base64: 'A'.repeat(MAX_MESSAGE_CHARS) });
     case 'stale id':
-      return JSON.stringify({ ...base, id: `${id}-old`, ok: true, name: 'x.pdf', base64: 'aGk=' });
+      return JSON.stringify({ ...base, id: `${download.id}-old`, part: 'failed' });
     case 'not json':
       return '{"kind":"tirovanta-download",';
+    case 'good':
+      if (!download.headSent) {
+        download.headSent = true;
+        return JSON.stringify({ ...base, part: 'head', name: 'report.pdf', type: 'application/pdf', length: FILE.size });
+      }
+      if (download.asked === null) return null;
+      if (download.asked < FILE.pieces)
+        return JSON.stringify({ ...base, part: 'piece', index: download.asked, base64: FILE.base64 });
+      return JSON.stringify({ ...base, part: 'end', size: FILE.size });
   }
 }
 
@@ -179,10 +187,6 @@ function row<T>(kind: Row<T>): EventRow {
         kind.touch === true && dialogs().length > 0 ? undefined : kind.run(phone, value),
     })),
   };
-}
-
-async function passTime(ms: number): Promise<void> {
-  await act(() => jest.advanceTimersByTimeAsync(ms));
 }
 
 const ROWS: readonly EventRow[] = [
@@ -236,13 +240,18 @@ const ROWS: readonly EventRow[] = [
   }),
   row({
     name: 'page replies',
-    weight: 3,
-    draw: fc.constantFrom<Reply>('good', 'failed', 'empty', 'not base64', 'stale id', 'not json'),
+    weight: 6,
+    draw: fc.oneof(
+      { weight: 6, arbitrary: fc.constant<Reply>('good') },
+      {
+        weight: 1,
+        arbitrary: fc.constantFrom<Reply>('failed', 'malformed', 'wrong piece', 'too long', 'stale id', 'not json'),
+      },
+    ),
     run: (phone, reply) => {
-      const download = phone.downloads.shift();
-      const from = phone.resting();
-      if (download === undefined || from === null) return;
-      phone.liveView()?.message(replyText(idOf(download.script), reply), from);
+      const download = phone.downloads.find((d) => !d.ended);
+      const text = download === undefined ? null : pageMessage(download, reply);
+      if (download !== undefined && text !== null) phone.liveView()?.message(text, download.from);
     },
   }),
   row({
@@ -341,7 +350,7 @@ const ROWS: readonly EventRow[] = [
     name: 'time passes',
     weight: 3,
     draw: fc.constantFrom(100, 1000, 3500, 30_000, 61_000, 10 * MINUTE),
-    run: (_, ms) => passTime(ms),
+    run: (phone, ms) => phone.pass(ms),
   }),
   row({
     name: 'restart',

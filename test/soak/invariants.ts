@@ -5,6 +5,7 @@
 import { screen } from '@testing-library/react-native';
 import * as fs from 'node:fs';
 
+import { PIECE_DEADLINE_MS } from '@/app/downloads';
 import { STRINGS } from '@/app/strings';
 import { readCare } from '@/care/reminders';
 import { initialLocale } from '@/device/settings';
@@ -130,8 +131,22 @@ const RULES: readonly Rule[] = [
     },
   },
   {
+    name: 'a download on its way ends within its deadline',
+    check: (phone) => {
+      const late = phone.downloads.find(
+        (download) => !download.ended && phone.awake() - download.askedAt > PIECE_DEADLINE_MS,
+      );
+      return late === undefined
+        ? null
+        : `download ${late.id} waits ${phone.awake() - late.askedAt} ms after the app last asked`;
+    },
+  },
+  {
     name: 'no shared or partial file outlives its rule',
-    check: () => {
+    check: (phone) => {
+      const partial = entries('downloading').length;
+      const live = phone.downloads.filter((download) => !download.ended).length;
+      if (partial > live) return `${partial} partial files for ${live} downloads on their way`;
       const shared = entries('shared').length;
       if (shared > SHARED_FOLDERS_KEPT) return `${shared} shared files wait in the cache`;
       const packages = entries('updates').length;

@@ -26,8 +26,22 @@ export const START_TIME = Date.UTC(2027, 0, 4, 6, 30);
 /** What the soak's web view has in its back history, as Chromium keeps it. */
 type History = { viewId: number; pages: string[]; index: number; sources: number; commands: number };
 
-/** A download script the page is running; it dies with the page it was injected into. */
-export type PageDownload = { readonly script: string; readonly page: number; readonly viewId: number };
+/**
+ * A download the page is fetching for the app: it answers with a head, then one piece each time
+ * the app asks, then its end. Its script dies with the page it was injected into.
+ */
+export type PageDownload = {
+  readonly id: string;
+  readonly page: number;
+  readonly viewId: number;
+  readonly from: string;
+  headSent: boolean;
+  /** The piece the app asked for last, or null before it asked. */
+  asked: number | null;
+  /** The app's own clock (which stands still in the background) when it last asked or began. */
+  askedAt: number;
+  ended: boolean;
+};
 
 export type SoakPhone = {
   readonly variant: Variant;
@@ -39,8 +53,12 @@ export type SoakPhone = {
   resting(): string | null;
   /** The newest decision on each URL, taken when it was asked. */
   readonly decisions: Map<string, policy.Decision['kind']>;
-  /** Download scripts injected and not yet answered, oldest first. */
+  /** Downloads the page works on, oldest first, until they end or their page goes. */
   readonly downloads: PageDownload[];
+  /** Milliseconds the app's timers have run since the start, the background left out. */
+  awake(): number;
+  /** Time passes with the app in the foreground: its timers run. */
+  pass(ms: number): Promise<void>;
   /** Events that could not come to rest, and other faults of the phone's side, since the last read. */
   readonly faults: string[];
   /** Parts of the screen that failed to draw and errors printed, since the last read. */
@@ -73,8 +91,15 @@ function scriptTarget(script: string): string | null {
   }
 }
 
-function isDownloadScript(script: string): boolean {
-  return /var id = "/.test(script);
+function downloadIdIn(script: string): string | null {
+  const found = /var id = ("(?:[^"\\]|\\.)*");/.exec(script);
+  return found?.[1] === undefined ? null : (JSON.parse(found[1]) as string);
+}
+
+/** What the app asked of a download in the page: a piece, or to stop. */
+function askIn(script: string): { id: string; index?: number; stop?: boolean } | null {
+  const found = /new CustomEvent\("tirovanta-download", \{ detail: (\{.*?\}) \}\)/.exec(script);
+  return found?.[1] === undefined ? null : (JSON.parse(found[1]) as { id: string });
 }
 
 export async function flush(): Promise<void> {
@@ -147,6 +172,10 @@ export async function startPhone(key: VariantKey, site: Site): Promise<SoakPhone
   seedDisk(key);
   goOnline();
 
+  // The app's timers stand still in the background, as JavaTimerManager pauses them.
+  let awakeMs = 0;
+  const awake = (): number => awakeMs;
+
   let history: History = { viewId: -1, pages: [], index: -1, sources: 0, commands: 0 };
 
   function liveView(): FakeWebView | null {
@@ -183,8 +212,28 @@ export async function startPhone(key: VariantKey, site: Site): Promise<SoakPhone
   function carryOut(view: FakeWebView, command: Command): void {
     switch (command.kind) {
       case 'injectJavaScript': {
-        if (isDownloadScript(command.script)) {
-          downloads.push({ script: command.script, page: history.index, viewId: view.id });
+        const id = downloadIdIn(command.script);
+        const from = history.pages[history.index];
+        if (id !== null && from !== undefined) {
+          downloads.push({
+            id,
+            page: history.index,
+            viewId: view.id,
+            from,
+            headSent: false,
+            asked: null,
+            askedAt: awake(),
+            ended: false,
+          });
+          return;
+        }
+        const ask = askIn(command.script);
+        if (ask !== null) {
+          const download = downloads.find((d) => d.id === ask.id);
+          if (download === undefined) return;
+          if (ask.stop === true) download.ended = true;
+          download.asked = ask.index ?? download.asked;
+          download.askedAt = awake();
           return;
         }
         const target = scriptTarget(command.script);
@@ -227,17 +276,28 @@ export async function startPhone(key: VariantKey, site: Site): Promise<SoakPhone
     return false;
   }
 
+  // The page tells of its leaving as it goes (pagehide); a page that is gone says nothing more.
+  function leaveDownloads(): boolean {
+    const view = liveView();
+    let told = false;
+    for (let i = downloads.length - 1; i >= 0; i -= 1) {
+      const download = downloads[i];
+      if (download === undefined) continue;
+      const gone = download.viewId !== history.viewId || download.page !== history.index;
+      if (!gone && !download.ended) continue;
+      downloads.splice(i, 1);
+      if (!gone || download.ended || view === null || view.id !== download.viewId) continue;
+      view.message(JSON.stringify({ kind: 'tirovanta-download', id: download.id, part: 'left' }), download.from);
+      told = true;
+    }
+    return told;
+  }
+
   async function settle(): Promise<void> {
     for (let round = 0; round < MAX_ROUNDS; round += 1) {
       await flush();
       if (!step()) {
-        // Scripts die with the page they ran in.
-        const live = history;
-        for (let i = downloads.length - 1; i >= 0; i -= 1) {
-          const download = downloads[i];
-          if (download !== undefined && (download.viewId !== live.viewId || download.page !== live.index))
-            downloads.splice(i, 1);
-        }
+        if (leaveDownloads()) continue;
         return;
       }
     }
@@ -265,6 +325,11 @@ export async function startPhone(key: VariantKey, site: Site): Promise<SoakPhone
     resting: () => history.pages[history.index] ?? null,
     decisions,
     downloads,
+    awake,
+    async pass(ms) {
+      awakeMs += ms;
+      await act(() => jest.advanceTimersByTimeAsync(ms));
+    },
     faults,
     caught,
     dead,

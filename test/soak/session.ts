@@ -52,7 +52,7 @@ function command(step: Step): fc.AsyncCommand<object, World> {
   };
 }
 
-function failureOf(result: fc.RunDetails<unknown>): string {
+function failureOf<T>(result: fc.RunDetails<T>): string {
   const error = result.errorInstance;
   const why = error instanceof Error ? error.message : String(error);
   return `${fc.defaultReportMessage(result) ?? 'failed'}\n${why}`;
