@@ -140,7 +140,7 @@ function pick<T>(list: readonly T[], at: number): T | undefined {
   return list.length === 0 ? undefined : list[at % list.length];
 }
 
-type Reply = 'good' | 'failed' | 'malformed' | 'wrong piece' | 'too long' | 'stale id' | 'not json';
+type Reply = 'good' | 'the rest' | 'failed' | 'malformed' | 'wrong piece' | 'too long' | 'stale id' | 'not json';
 
 const FILE = { base64: 'aGVsbG8=', size: 5, pieces: 1 };
 
@@ -149,6 +149,7 @@ function pageMessage(download: PageDownload, reply: Reply): string | null {
   const base = { kind: 'tirovanta-download', id: download.id };
   switch (reply) {
     case 'failed':
+      download.ended = true;
       return JSON.stringify({ ...base, part: 'failed' });
     case 'malformed':
       return JSON.stringify({ ...base, part: 'piece', index: -1 });
@@ -161,6 +162,7 @@ function pageMessage(download: PageDownload, reply: Reply): string | null {
     case 'not json':
       return '{"kind":"tirovanta-download",';
     case 'good':
+    case 'the rest':
       if (!download.headSent) {
         download.headSent = true;
         return JSON.stringify({ ...base, part: 'head', name: 'report.pdf', type: 'application/pdf', length: FILE.size });
@@ -168,6 +170,7 @@ function pageMessage(download: PageDownload, reply: Reply): string | null {
       if (download.asked === null) return null;
       if (download.asked < FILE.pieces)
         return JSON.stringify({ ...base, part: 'piece', index: download.asked, base64: FILE.base64 });
+      download.ended = true;
       return JSON.stringify({ ...base, part: 'end', size: FILE.size });
   }
 }
@@ -234,24 +237,31 @@ const ROWS: readonly EventRow[] = [
   }),
   row({
     name: 'download',
-    weight: 3,
+    weight: 5,
     draw: fc.constantFrom(...FILES),
     run: (phone, file) => phone.liveView()?.download(file),
   }),
   row({
     name: 'page replies',
-    weight: 6,
+    weight: 16,
     draw: fc.oneof(
-      { weight: 6, arbitrary: fc.constant<Reply>('good') },
+      { weight: 4, arbitrary: fc.constant<Reply>('good') },
+      { weight: 4, arbitrary: fc.constant<Reply>('the rest') },
       {
         weight: 1,
         arbitrary: fc.constantFrom<Reply>('failed', 'malformed', 'wrong piece', 'too long', 'stale id', 'not json'),
       },
     ),
-    run: (phone, reply) => {
+    run: async (phone, reply) => {
       const download = phone.downloads.find((d) => !d.ended);
-      const text = download === undefined ? null : pageMessage(download, reply);
-      if (download !== undefined && text !== null) phone.liveView()?.message(text, download.from);
+      // The rest of a file comes piece after piece, each as soon as the app asks for it.
+      for (let sent = 0; download !== undefined && sent < FILE.pieces + 2; sent += 1) {
+        const text = pageMessage(download, reply);
+        if (text === null) return;
+        phone.liveView()?.message(text, download.from);
+        if (reply !== 'the rest' || download.ended) return;
+        await phone.settle();
+      }
     },
   }),
   row({
