@@ -13,7 +13,13 @@ import { newMemory, violations, type Memory } from './invariants';
 import { startPhone, type SoakPhone } from './phone';
 import { newSite } from './site';
 
-export type SoakOptions = { readonly events: number; readonly seed: number; readonly session?: number };
+export type SoakOptions = {
+  readonly events: number;
+  readonly seed: number;
+  readonly session?: number;
+  /** Runs on each fresh phone before its events: where a test plants a fault to be found. */
+  readonly onPhone?: () => void;
+};
 
 export type SoakReport = {
   readonly variant: VariantKey;
@@ -70,6 +76,7 @@ export async function soak(variant: VariantKey, options: SoakOptions): Promise<S
     if (!failing && events >= options.events) return;
     const memory = newMemory();
     const phone = await startPhone(variant, newSite(variant));
+    options.onPhone?.();
     try {
       await fc.asyncModelRun(() => ({ model: {}, real: { phone, memory } }), list);
     } catch (error) {

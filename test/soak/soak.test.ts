@@ -1,5 +1,8 @@
 import * as fs from 'node:fs';
 
+import * as chrome from '@/app/chrome';
+import { activeTab } from '@/navigation/policy';
+
 import { VARIANT_KEYS } from '../shellHarness';
 import { soak, soakLine } from './session';
 
@@ -14,4 +17,20 @@ describe.each(VARIANT_KEYS)('a day of random use of the %s app', (key) => {
     if (REPORT !== undefined) fs.appendFileSync(REPORT, `${soakLine(report)}\n${report.failure ?? ''}\n`);
     expect(report.failure).toBeNull();
   }, 10 * 60 * 60 * 1000);
+});
+
+describe('a soak that meets a fault', () => {
+  it('reports the seed and the shortest list of events that shows it', async () => {
+    // A tab bar that forgets the open native screen and highlights the page's tab instead.
+    const planted = () =>
+      jest
+        .spyOn(chrome, 'activeTabKeyOf')
+        .mockImplementation((variant, state) => activeTab(variant, state.currentUrl));
+    const report = await soak('store', { events: 300, seed: SEED, onPhone: planted });
+    expect(report.violations).toBe(1);
+    expect(report.failure).toContain(`seed: ${SEED}`);
+    expect(report.failure).toContain('the highlighted tab follows the open screen or the page');
+    const shrunk = /Counterexample: \[(.*)\]/.exec(report.failure ?? '')?.[1] ?? '';
+    expect(shrunk.split(/,(?=[a-z])/).length).toBeLessThanOrEqual(2);
+  });
 });
