@@ -116,6 +116,7 @@ export const PagePart = memo(function PagePart({ works }: Works) {
         onFileDownload={downloads.onFileDownload}
         onMessage={downloads.onMessage}
         onPullRefresh={host.reloadPage}
+        onRendererGone={downloads.rendererGone}
       />
     </View>
   );

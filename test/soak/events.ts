@@ -175,20 +175,26 @@ function pageMessage(download: PageDownload, reply: Reply): string | null {
   }
 }
 
-type EventRow = Pick<Row<unknown>, 'name' | 'weight' | 'in' | 'renders'> & { readonly steps: fc.Arbitrary<Step> };
+type EventRow = Pick<Row<unknown>, 'name' | 'weight' | 'in'> & {
+  readonly steps: fc.Arbitrary<Step>;
+  /** The step a printed value stands for, as a failing list gives it. */
+  again(value: string): Step;
+};
 
 function row<T>(kind: Row<T>): EventRow {
+  const step = (value: T): Step => ({
+    label: `${kind.name} ${JSON.stringify(value)}`,
+    renders: kind.renders,
+    run: (phone: SoakPhone) =>
+      kind.touch === true && dialogs().length > 0 ? undefined : kind.run(phone, value),
+  });
   return {
     name: kind.name,
     weight: kind.weight,
     in: kind.in,
-    renders: kind.renders,
-    steps: kind.draw.map((value) => ({
-      label: `${kind.name} ${JSON.stringify(value)}`,
-      renders: kind.renders,
-      run: (phone: SoakPhone) =>
-        kind.touch === true && dialogs().length > 0 ? undefined : kind.run(phone, value),
-    })),
+    steps: kind.draw.map(step),
+    // The value was printed by this very row, from a value it drew.
+    again: (value) => step(JSON.parse(value) as T),
   };
 }
 
@@ -436,4 +442,11 @@ const ROWS: readonly EventRow[] = [
 export function stepsFor(key: VariantKey): fc.Arbitrary<Step> {
   const rows = ROWS.filter((kind) => kind.in?.includes(key) ?? true);
   return fc.oneof(...rows.map((kind) => ({ weight: kind.weight, arbitrary: kind.steps })));
+}
+
+/** The step that a failing list printed as `label`, to be played again in a test. */
+export function stepOf(label: string): Step {
+  const kind = ROWS.find((candidate) => label.startsWith(`${candidate.name} `));
+  if (kind === undefined) throw new Error(`no event is called like ${label}`);
+  return kind.again(label.slice(kind.name.length + 1));
 }

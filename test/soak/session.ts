@@ -8,7 +8,7 @@ import * as fc from 'fast-check';
 
 import type { VariantKey } from '@/config/variants';
 
-import { stepsFor, type Step } from './events';
+import { stepOf, stepsFor, type Step } from './events';
 import { newMemory, violations, type Memory } from './invariants';
 import { startPhone, type SoakPhone } from './phone';
 import { newSite } from './site';
@@ -105,4 +105,22 @@ export async function soak(variant: VariantKey, options: SoakOptions): Promise<S
 
 export function soakLine(report: SoakReport): string {
   return `${report.variant}: soak: ${report.events} events, ${report.violations} violations, ${report.maxListeners} max listeners, ${report.maxTimers} max timers`;
+}
+
+/** Plays a list of events, as a failing soak printed it, on a fresh phone; what broke after which. */
+export async function replay(variant: VariantKey, labels: readonly string[]): Promise<string[]> {
+  const memory = newMemory();
+  const phone = await startPhone(variant, newSite(variant));
+  try {
+    for (const label of labels) {
+      try {
+        await command(stepOf(label)).run({}, { phone, memory });
+      } catch (error) {
+        return [error instanceof Error ? error.message : String(error)];
+      }
+    }
+    return [];
+  } finally {
+    phone.stop();
+  }
 }
