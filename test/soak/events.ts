@@ -10,11 +10,13 @@ import { STRINGS } from '@/app/strings';
 import type { VariantKey } from '@/config/variants';
 import { MAX_MESSAGE_CHARS } from '@/bridge/download';
 import { HOST } from '@/navigation/policy';
+import { PAPER_TEXTS } from '@/papers/texts';
 
 import { bringToForeground, sendToBackground } from '../fakes/app-state';
 import { dialogs, pressDialogButton } from '../fakes/dialogs';
 import { setPermissionMode, type PermissionMode } from '../fakes/expo-notifications';
 import { activityOpen, finishActivity, ResultCode } from '../fakes/expo-intent-launcher';
+import { lowerKeyboard, raiseKeyboard } from '../fakes/keyboard';
 import { chooserOpen, closeChooser } from '../fakes/expo-sharing';
 import { connect, disconnect, validate } from '../fakes/netinfo';
 import { HOSTILE_URLS } from '../fixtures/hostileUrls';
@@ -198,6 +200,16 @@ function row<T>(kind: Row<T>): EventRow {
   };
 }
 
+/** Presses a round's finish button and, when the round asks, finishes it; whether it did. */
+function finishRound(phone: SoakPhone): void {
+  const finish = PAPER_TEXTS[phone.state().locale].finish;
+  const button = screen.queryAllByText(finish).at(-1);
+  if (button === undefined) return;
+  fireEvent.press(button);
+  if (dialogs().at(-1)?.buttons.some((choice) => choice.text === finish) === true)
+    act(() => pressDialogButton(finish));
+}
+
 const ROWS: readonly EventRow[] = [
   row({
     name: 'link',
@@ -312,6 +324,21 @@ const ROWS: readonly EventRow[] = [
     },
   }),
   row({
+    name: 'finish round',
+    touch: true,
+    weight: 4,
+    in: ['exam'],
+    draw: fc.constant(null),
+    run: (phone) => finishRound(phone),
+  }),
+  row({
+    name: 'keyboard',
+    touch: true,
+    weight: 2,
+    draw: fc.constantFrom(0, 280),
+    run: (_, height) => (height === 0 ? lowerKeyboard() : raiseKeyboard(height)),
+  }),
+  row({
     name: 'type',
     touch: true,
     weight: 1,
@@ -387,6 +414,8 @@ const ROWS: readonly EventRow[] = [
       phone.kill(at, async () => {
         const control = pick(controls(), tap);
         if (control !== undefined) fireEvent.press(control);
+        await phone.settle();
+        finishRound(phone);
         await phone.settle();
         sendToBackground();
       }),

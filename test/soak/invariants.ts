@@ -10,6 +10,7 @@ import { STRINGS } from '@/app/strings';
 import { readCare } from '@/care/reminders';
 import { initialLocale } from '@/device/settings';
 import { scores } from '@/papers/store';
+import { PAPER_TEXTS } from '@/papers/texts';
 
 import { dialogs } from '../fakes/dialogs';
 import { diskPath } from '../fakes/expo-file-system';
@@ -49,8 +50,9 @@ function entries(...parts: string[]): string[] {
   return fs.existsSync(folder) ? fs.readdirSync(folder) : [];
 }
 
-function focusShown(): boolean {
-  return screen.queryAllByRole('tab').length === 0;
+// The language pill goes in focus mode only; the tab bar also gives way to the keyboard.
+function focusShown(phone: SoakPhone): boolean {
+  return screen.queryByText(STRINGS[phone.state().locale].otherLanguage) === null;
 }
 
 function selectedTab(phone: SoakPhone): string | null | undefined {
@@ -76,7 +78,9 @@ const RULES: readonly Rule[] = [
       const expected = nativeTab !== null ? nativeFocus : examTakingPage(phone.variant, currentUrl);
       if (nativeTab !== null && nativeTab !== 'papers' && nativeFocus)
         return `the ${nativeTab} screen holds focus mode`;
-      const shown = focusShown();
+      const round = screen.queryByText(PAPER_TEXTS[phone.state().locale].finish) !== null;
+      if (nativeTab === 'papers' && nativeFocus && !round) return 'focus mode with no round shown';
+      const shown = focusShown(phone);
       return shown === expected
         ? null
         : `focus mode is ${shown ? 'on' : 'off'} on ${currentUrl} (native ${String(nativeTab)})`;
@@ -173,7 +177,7 @@ const RULES: readonly Rule[] = [
       const updating = screen.queryByText(/MB\)/) !== null;
       if (now !== later) return 'the offer shows one of its two buttons';
       if (updating && now) return 'the offer shows its buttons while it downloads';
-      if ((now || updating) && focusShown()) return 'the banner shows in focus mode';
+      if ((now || updating) && focusShown(phone)) return 'the banner shows in focus mode';
       return (now || updating) && !memory.offered ? 'the banner offers what the site never did' : null;
     },
   },
