@@ -498,7 +498,7 @@ describe('downloadAndInstall', () => {
     scriptDownloads(fileTransfer(PACKAGE, 'unknown'));
     const outcome = downloadAndInstall(OFFER);
     await jest.runAllTimersAsync();
-    await expect(outcome).resolves.toBeUndefined();
+    await expect(outcome).resolves.toBe('installing');
   });
 
   it('tries again after 3 s and 6 s, then installs the good third download', async () => {
@@ -510,21 +510,25 @@ describe('downloadAndInstall', () => {
     await expect(run()).resolves.toBe('installed');
     expect(timeline).toEqual([
       '0 progress 0',
-      '0 warn Update download attempt 1 failed: Download failed with status 503',
+      '0 warn Update download attempt 1 failed: Unable to download a file: HTTP 503',
       '3000 progress 0',
       '3000 progress 0.125',
       '3000 progress 0.25',
       '3000 progress 0.375',
       '3000 progress 0.5',
       '3000 warn Update download attempt 2 failed: download paused',
-      '9000 progress 0',
+      // the half kept from the pause is asked for again, and this server sends the whole file
       '9000 progress 0',
       '9000 progress 0',
       '9000 progress 0',
       '9000 progress 0',
       '9000 progress 1',
     ]);
-    expect(requests.map(({ at }) => at - start)).toEqual([0, 3000, 9000]);
+    expect(requests.map(({ at, range }) => [at - start, range])).toEqual([
+      [0, null],
+      [3000, null],
+      [9000, PACKAGE.length / 2],
+    ]);
     expect(startedActivities()).toHaveLength(1);
     expect(openDownloadTasks()).toBe(0);
   });
@@ -539,7 +543,7 @@ describe('downloadAndInstall', () => {
     expect(outcome).toEqual(new Error(`checksum mismatch (got ${OTHER_BYTES.length} bytes)`));
     expect(timeline).toEqual([
       '0 progress 0',
-      '0 warn Update download attempt 1 failed: Download failed with status 404',
+      '0 warn Update download attempt 1 failed: Unable to download a file: HTTP 404',
       '3000 progress 0',
       ...Array<string>(4).fill('3000 progress 0'),
       '3000 progress 1',
@@ -672,7 +676,9 @@ describe('downloadAndInstall', () => {
     const requests = scriptDownloads(stalledTransfer(), fileTransfer(PACKAGE));
     await expect(run()).resolves.toBe('installed');
     expect(requests.map(({ at }) => at - start)).toEqual([0, 63_000]);
-    expect(warnings).toEqual(['Update download attempt 1 failed: timeout']);
+    expect(warnings).toEqual([
+      'Update download attempt 1 failed: Unable to download a file: timeout',
+    ]);
   });
 });
 
