@@ -18,6 +18,13 @@ module.exports = {
       to: { path: '^(node_modules/(react-native|react)/|src/(app|ui|papers|care|update|device|bridge|navigation))' },
     },
     {
+      name: 'update-knows-no-shell',
+      comment: 'Self-update reports through plain callbacks; the shell writes its own state.',
+      severity: 'error',
+      from: { path: '^src/update' },
+      to: { path: '^src/app' },
+    },
+    {
       name: 'ui-knows-no-feature',
       severity: 'error',
       from: { path: '^src/ui' },

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppState, BackHandler, StyleSheet, View } from 'react-native';
 
 import { createChrome, focusModeOf } from '@/app/chrome';
@@ -20,8 +20,8 @@ import {
   type ShellWorks,
 } from '@/app/ShellParts';
 import { NATIVE_SCREENS } from '@/app/nativeScreens';
+import { createSelfUpdate } from '@/app/selfUpdate';
 import { createShellStore, initialShellState } from '@/app/shellStore';
-import { STRINGS } from '@/app/strings';
 import { useKeyboardHeight } from '@/app/useKeyboardHeight';
 import { useShellSelector } from '@/app/useShellSelector';
 import type { WebPageHandle } from '@/app/WebPage';
@@ -31,8 +31,7 @@ import type { Variant } from '@/config/variants';
 import { initialLocale } from '@/device/settings';
 import { startUrl } from '@/navigation/policy';
 import { useSafeAreaInsets } from '@/ui/safeArea';
-import { PAPER, SHADES } from '@/ui/theme';
-import { useSelfUpdate } from '@/update/useSelfUpdate';
+import { PAPER } from '@/ui/theme';
 
 export type ShellProps = {
   /** The build's variant; another one only where several are exercised side by side. */
@@ -58,6 +57,7 @@ function createShell(variant: Variant): ShellWorks {
     host,
     downloads: createDownloads(variant, store, page, host),
     chrome: createChrome(variant, store.get, page, host),
+    selfUpdate: createSelfUpdate(variant.key, store),
     pageScript: injectedScript(variant, HOST),
     attachPage: (handle: WebPageHandle | null) => {
       view = handle;
@@ -67,7 +67,7 @@ function createShell(variant: Variant): ShellWorks {
 
 export function Shell({ variant = VARIANT }: ShellProps) {
   const [works] = useState(() => createShell(variant));
-  const { store, chrome } = works;
+  const { store, chrome, selfUpdate } = works;
   // The shell itself draws again only for what lays out the whole screen.
   const locale = useShellSelector(store, (state) => state.locale);
   const focusMode = useShellSelector(store, (state) => focusModeOf(variant, state));
@@ -79,22 +79,15 @@ export function Shell({ variant = VARIANT }: ShellProps) {
     return () => back.remove();
   }, [chrome]);
 
-  const shade = SHADES[variant.key];
-  const strings = STRINGS[locale];
-  const selfUpdate = useSelfUpdate(variant.key, strings);
-  const { onForeground, installUpdate } = selfUpdate;
-  // The update shows its own alert when it fails, and never rejects.
-  const startUpdate = useCallback(() => {
-    installUpdate().catch(() => undefined);
-  }, [installUpdate]);
+  useEffect(() => selfUpdate.start(), [selfUpdate]);
 
   useEffect(() => {
     const foreground = AppState.addEventListener('change', (next) => {
-      if (next === 'active') onForeground();
+      if (next === 'active') selfUpdate.onForeground();
       else if (next === 'background') keepPage(store.get(), Date.now());
     });
     return () => foreground.remove();
-  }, [onForeground, store]);
+  }, [selfUpdate, store]);
 
   const frame = {
     paddingTop: insets.top,
@@ -116,15 +109,7 @@ export function Shell({ variant = VARIANT }: ShellProps) {
       </ChromePart>
       {focusMode ? null : (
         <ChromePart watch={store.subscribe}>
-          <UpdateBannerPart
-            offer={selfUpdate.update}
-            updating={selfUpdate.updating}
-            progress={selfUpdate.updateProgress}
-            shade={shade}
-            strings={strings}
-            onLater={selfUpdate.later}
-            onUpdate={startUpdate}
-          />
+          <UpdateBannerPart works={works} locale={locale} />
         </ChromePart>
       )}
       <ChromePart watch={store.subscribe}>

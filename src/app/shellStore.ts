@@ -1,4 +1,5 @@
 import type { Locale } from '@/config/variants';
+import type { UpdateInfo } from '@/update/update';
 
 export type FailureKind = 'offline' | 'busy' | 'error';
 
@@ -21,6 +22,12 @@ export type ShellState = {
   readonly nativeFocus: boolean;
   readonly pendingDownloadId: string | null;
   readonly offline: boolean;
+  /** The offer that the update banner shows. */
+  readonly update: UpdateInfo | null;
+  /** A download and install of an offer is running. */
+  readonly updating: boolean;
+  /** Progress of the running download attempt, 0 to 1. */
+  readonly updateProgress: number;
 };
 
 export function initialShellState(locale: Locale, startUrl: string): ShellState {
@@ -39,6 +46,9 @@ export function initialShellState(locale: Locale, startUrl: string): ShellState 
     nativeFocus: false,
     pendingDownloadId: null,
     offline: false,
+    update: null,
+    updating: false,
+    updateProgress: 0,
   };
 }
 

@@ -24,6 +24,8 @@ const en = {
   updateLater: 'Later',
   updating: 'Downloading the update ({size} MB)\u2026',
   updateFailed: `The update didn't download. Please try again, or download it from ${HOST}/apps.`,
+  updateNoRoom:
+    'There is not enough free space on this phone for the update. Free some space, then try again.',
   offlinePapers: 'Practise saved papers offline',
   offlineCare: 'How to use the oil (works offline)',
   screenFailed: "This screen couldn't be shown.",
@@ -60,6 +62,7 @@ const as: ShellStrings = {
   updateLater: 'পিছত',
   updating: 'আপডেট ডাউনলোড হৈ আছে ({size} MB)\u2026',
   updateFailed: `আপডেট ডাউনলোড নহ'ল। পুনৰ চেষ্টা কৰক, নহ'লে ${HOST}/apps-ৰ পৰা ডাউনলোড কৰক।`,
+  updateNoRoom: 'আপডেটৰ বাবে এই ফোনত যথেষ্ট খালী ঠাই নাই। কিছু ঠাই খালী কৰি পুনৰ চেষ্টা কৰক।',
   offlinePapers: 'ছেভ কৰা প্ৰশ্নকাকত অফলাইনত অনুশীলন কৰক',
   offlineCare: 'তেল কেনেকৈ ব্যৱহাৰ কৰিব (অফলাইনতো চলে)',
   screenFailed: "এই স্ক্ৰীনখন দেখুৱাব পৰা নগ'ল।",

@@ -5,7 +5,7 @@ import { STRINGS, type ShellStrings } from '@/app/strings';
 import { INK, INK_SOFT, SHADES } from '@/ui/theme';
 
 import { UpdateBanner } from './UpdateBanner';
-import type { UpdateInfo } from './update';
+import type { UpdateInfo } from '@/update/update';
 
 const OFFER: UpdateInfo = {
   version: '2.4.0',
