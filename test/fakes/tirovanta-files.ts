@@ -10,6 +10,13 @@ import type { TirovantaFilesNative } from '../../modules/tirovanta-files';
 
 const BUFFER_BYTES = 64 * 1024;
 
+let onRead: (() => void) | null = null;
+
+/** Calls `probe` after each buffer read (a memory benchmark samples there); null stops it. */
+export function probeReads(probe: (() => void) | null): void {
+  onRead = probe;
+}
+
 // File(URI(uri)) refuses anything but a file: uri; FileInputStream refuses a missing file and a
 // folder; the file is read one buffer at a time. The reads are synchronous here, so that the answer
 // comes on the next turn of the promise queue, under fake clocks too.
@@ -19,12 +26,12 @@ async function sha256File(uri: string): Promise<string> {
   const buffer = Buffer.alloc(BUFFER_BYTES);
   const descriptor = fs.openSync(fileURLToPath(uri), 'r');
   try {
-    for (
-      let read = fs.readSync(descriptor, buffer);
-      read > 0;
-      read = fs.readSync(descriptor, buffer)
-    )
+    let read = fs.readSync(descriptor, buffer);
+    while (read > 0) {
       digest.update(buffer.subarray(0, read));
+      onRead?.();
+      read = fs.readSync(descriptor, buffer);
+    }
   } finally {
     fs.closeSync(descriptor);
   }
