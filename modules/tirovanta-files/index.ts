@@ -1,4 +1,4 @@
-import { requireNativeModule } from 'expo';
+import { requireOptionalNativeModule } from 'expo';
 
 /** The app's own native module, defined in android/…/TirovantaFilesModule.kt. */
 export type TirovantaFilesNative = {
@@ -6,4 +6,6 @@ export type TirovantaFilesNative = {
   sha256File(uri: string): Promise<string>;
 };
 
-export default requireNativeModule<TirovantaFilesNative>('TirovantaFiles');
+// Looked up without failing: every screen imports it through self-update, and a build that lacks
+// it must fail only the calls, not the app's start (which could then never update itself).
+export default requireOptionalNativeModule<TirovantaFilesNative>('TirovantaFiles');

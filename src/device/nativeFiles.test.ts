@@ -31,4 +31,15 @@ describe('sha256OfFile', () => {
   ])('fails for %s', async (_, uri) => {
     await expect(sha256OfFile(uri())).rejects.toThrow();
   });
+
+  it('fails the call, not the app start, in a build without the module', async () => {
+    const doors: (typeof import('./nativeFiles'))[] = [];
+    jest.isolateModules(() => {
+      jest.doMock('../../modules/tirovanta-files', () => ({ __esModule: true, default: null }));
+      doors.push(jest.requireActual<typeof import('./nativeFiles')>('./nativeFiles'));
+    });
+    await expect(doors[0]?.sha256OfFile(fileUri('cache', 'updates/none.apk'))).rejects.toThrow(
+      'not in this build',
+    );
+  });
 });

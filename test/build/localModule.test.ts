@@ -53,7 +53,7 @@ describe('the local module tirovanta-files', () => {
     const nativeName = /Name\("(\w+)"\)/.exec(source)?.[1];
     const functions = [...source.matchAll(/AsyncFunction\("(\w+)"\)/g)].map((match) => match[1]);
     const entry = fs.readFileSync(path.join(MODULE_DIR, 'index.ts'), 'utf8');
-    expect(entry).toContain(`requireNativeModule<TirovantaFilesNative>('${nativeName}')`);
+    expect(entry).toContain(`requireOptionalNativeModule<TirovantaFilesNative>('${nativeName}')`);
     const fake = jest.requireActual<{ default: Record<string, unknown> }>(
       '../fakes/tirovanta-files',
     ).default;
