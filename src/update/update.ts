@@ -51,9 +51,8 @@ const MAX_URL_LENGTH = 2048;
 export const MAX_MANIFEST_BYTES = 65_536;
 
 const BYTES_PER_MB = 1_000_000;
-// The installer copies the package into the system's folder before the download's copy can go,
-// and the phone must keep some room to go on working.
-const ROOM_BEYOND_PACKAGE_BYTES = 16 * BYTES_PER_MB;
+// Room the phone keeps for going on working while the package is downloaded and installed.
+const ROOM_TO_SPARE_BYTES = 16 * BYTES_PER_MB;
 // The server's answer to a range that starts at or past the end of its file.
 const RANGE_NOT_SATISFIABLE = 416;
 // A size from the manifest is only an estimate: the bar stays short of full until the task ends.
@@ -262,9 +261,12 @@ function resumable(info: UpdateInfo, error: unknown): boolean {
   }
 }
 
-/** Whether the phone has room for the package, the installer's copy of it and some to spare. */
+/**
+ * Whether the phone has room for the package twice (the installer copies it into the system's
+ * folder while the download is still in the cache) and some to spare.
+ */
 function roomFor(info: UpdateInfo): boolean {
-  const needed = 2 * info.sizeMb * BYTES_PER_MB + ROOM_BEYOND_PACKAGE_BYTES;
+  const needed = 2 * info.sizeMb * BYTES_PER_MB + ROOM_TO_SPARE_BYTES;
   try {
     return freeSpace() >= needed;
   } catch {
