@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { AppState, BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { createChrome, focusModeOf } from '@/app/chrome';
 import { ChromePart } from '@/app/ChromePart';
@@ -28,6 +28,8 @@ import type { WebPageHandle } from '@/app/WebPage';
 import { injectedScript } from '@/bridge/pageStyle';
 import { HOST, VARIANT } from '@/config/build';
 import type { Variant } from '@/config/variants';
+import { pushBack } from '@/device/backStack';
+import * as lifecycle from '@/device/lifecycle';
 import { initialLocale } from '@/device/settings';
 import { startUrl } from '@/navigation/policy';
 import { useSafeAreaInsets } from '@/ui/safeArea';
@@ -74,20 +76,12 @@ export function Shell({ variant = VARIANT }: ShellProps) {
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
 
-  useEffect(() => {
-    const back = BackHandler.addEventListener('hardwareBackPress', chrome.onBackPress);
-    return () => back.remove();
-  }, [chrome]);
+  // Screens that open over the page push their own rules above this one.
+  useEffect(() => pushBack(chrome.onBackPress, 'bottom'), [chrome]);
 
   useEffect(() => selfUpdate.start(), [selfUpdate]);
-
-  useEffect(() => {
-    const foreground = AppState.addEventListener('change', (next) => {
-      if (next === 'active') selfUpdate.onForeground();
-      else if (next === 'background') keepPage(store.get(), Date.now());
-    });
-    return () => foreground.remove();
-  }, [selfUpdate, store]);
+  useEffect(() => lifecycle.onForeground(selfUpdate.onForeground), [selfUpdate]);
+  useEffect(() => lifecycle.onBackground(() => keepPage(store.get(), Date.now())), [store]);
 
   const frame = {
     paddingTop: insets.top,

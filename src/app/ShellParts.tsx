@@ -15,10 +15,11 @@ import { STRINGS } from '@/app/strings';
 import { TabBar } from '@/app/TabBar';
 import { useShellSelector } from '@/app/useShellSelector';
 import { WebPage, type WebPageHandle } from '@/app/WebPage';
+import { dropQuietly } from '@/config/dropQuietly';
 import { nativeTabOf, type Locale, type Variant } from '@/config/variants';
 import { useOffline } from '@/device/network';
 import { SHADES } from '@/ui/theme';
-import { UpdateBanner } from '@/app/UpdateBanner';
+import { UpdateBanner } from '@/update/UpdateBanner';
 
 /** What the shell builds once when it starts; every part below gets the same one. */
 export type ShellWorks = {
@@ -84,9 +85,10 @@ export const UpdateBannerPart = memo(function UpdateBannerPart({
   const offer = useShellSelector(store, (state) => state.update);
   const updating = useShellSelector(store, (state) => state.updating);
   const progress = useShellSelector(store, (state) => state.updateProgress);
-  // The update shows its own alert when it fails, and never rejects.
   const startUpdate = useCallback(() => {
-    selfUpdate.installUpdate().catch(() => undefined);
+    selfUpdate
+      .installUpdate()
+      .catch((error: unknown) => dropQuietly(error, 'an update shows its own alert when it fails'));
   }, [selfUpdate]);
   return (
     <UpdateBanner

@@ -1,8 +1,9 @@
 import { Alert } from 'react-native';
 
 import type { ShellStore } from '@/app/shellStore';
-import { STRINGS } from '@/app/strings';
+import { dropQuietly } from '@/config/dropQuietly';
 import type { VariantKey } from '@/config/variants';
+import { UPDATE_TEXTS } from '@/update/texts';
 import {
   checkDue,
   checkForUpdate,
@@ -42,14 +43,16 @@ export function createSelfUpdate(variantKey: VariantKey, store: ShellStore): Sel
       return;
     }
     lastUpdateCheck = now;
-    // A check that fails, or a tidy-up that does, offers nothing, as when no newer build exists.
     checkForUpdate(variantKey)
       .then(async (offer) => {
         // The offer shows only after the tidy-up, so no download can start under it.
         if (atStart) await clearDownloadsExcept(offer);
         store.set({ update: offer });
       })
-      .catch(() => store.set({ update: null }));
+      .catch((error: unknown) => {
+        dropQuietly(error, 'a failed check or tidy-up offers nothing');
+        store.set({ update: null });
+      });
   };
 
   const onProgress = (fraction: number): void => store.set({ updateProgress: fraction });
@@ -66,9 +69,9 @@ export function createSelfUpdate(variantKey: VariantKey, store: ShellStore): Sel
       // The alert speaks the locale shown when the download ends, not the one it began in.
       try {
         const outcome = await downloadAndInstall(update, onProgress);
-        if (outcome === 'no room') Alert.alert(STRINGS[store.get().locale].updateNoRoom);
+        if (outcome === 'no room') Alert.alert(UPDATE_TEXTS[store.get().locale].updateNoRoom);
       } catch {
-        Alert.alert(STRINGS[store.get().locale].updateFailed);
+        Alert.alert(UPDATE_TEXTS[store.get().locale].updateFailed);
       } finally {
         busy = false;
         store.set({ updating: false });

@@ -1,4 +1,5 @@
 import { SELF_UPDATE } from '@/config/build';
+import { dropQuietly } from '@/config/dropQuietly';
 import type { VariantKey } from '@/config/variants';
 import { nativeBuildNumber } from '@/device/buildInfo';
 import {
@@ -14,9 +15,9 @@ import {
   removeDir,
   removeFile,
 } from '@/device/files';
-import { whenActive } from '@/device/foreground';
 import { request } from '@/device/http';
 import { installPackage } from '@/device/installer';
+import { untilActive } from '@/device/lifecycle';
 import { sha256OfFile } from '@/device/nativeFiles';
 import { HOST, ORIGIN, parseUrl } from '@/navigation/policy';
 
@@ -162,7 +163,8 @@ export async function checkForUpdate(variantKey: VariantKey): Promise<UpdateInfo
     if (!valid(entry) || entry.versionCode <= installed) return null;
     const { version, versionCode, url, sha256, sizeMb } = entry;
     return { version, versionCode, url, sha256, sizeMb };
-  } catch {
+  } catch (error) {
+    dropQuietly(error, 'a check that fails offers nothing');
     return null;
   }
 }
@@ -170,8 +172,8 @@ export async function checkForUpdate(variantKey: VariantKey): Promise<UpdateInfo
 export function clearDownloads(): void {
   try {
     removeDir('cache', UPDATES_DIR);
-  } catch {
-    // A folder that cannot go now is tried again at the next start and before the next attempt.
+  } catch (error) {
+    dropQuietly(error, 'an updates folder that cannot go now goes at the next start or request');
   }
 }
 
@@ -188,7 +190,8 @@ async function keptPackage(info: UpdateInfo): Promise<string | null> {
   const path = packagePath(info);
   try {
     return fileExists('cache', path) && (await digestMatches(info, path)) ? path : null;
-  } catch {
+  } catch (error) {
+    dropQuietly(error, 'a kept package that cannot be verified is downloaded again');
     return null;
   }
 }
@@ -208,8 +211,8 @@ export async function clearDownloadsExcept(offer: UpdateInfo | null): Promise<vo
     for (const name of listFiles('cache', UPDATES_DIR)) {
       if (name !== packageName(offer)) removeFile('cache', `${UPDATES_DIR}/${name}`);
     }
-  } catch {
-    // Stray files are removed before the next download in any case.
+  } catch (error) {
+    dropQuietly(error, 'stray update files go before the next download in any case');
   }
 }
 
@@ -256,7 +259,8 @@ function resumable(info: UpdateInfo, error: unknown): boolean {
       return false;
     }
     return fileExists('cache', path) && fileSize('cache', path) > 0;
-  } catch {
+  } catch (error) {
+    dropQuietly(error, 'bytes that cannot be read or removed are downloaded again from the start');
     return false;
   }
 }
@@ -269,8 +273,8 @@ function roomFor(info: UpdateInfo): boolean {
   const needed = 2 * info.sizeMb * BYTES_PER_MB + ROOM_TO_SPARE_BYTES;
   try {
     return freeSpace() >= needed;
-  } catch {
-    // A phone that cannot say is given the chance; a full disk then fails the attempts.
+  } catch (error) {
+    dropQuietly(error, 'a phone that cannot tell its free storage is given the chance to download');
     return true;
   }
 }
@@ -316,7 +320,7 @@ export async function downloadAndInstall(
     }
   }
   // Android 10 and later cancel a start from an app in the background; the file waits meanwhile.
-  await whenActive();
+  await untilActive();
   await installPackage(contentUri('cache', path));
   return 'installing';
 }
