@@ -73,6 +73,13 @@ module.exports = {
       },
     },
     {
+      name: 'manifest-entry-is-pure',
+      comment: 'The release command and the demo site run these rules under Node, outside the app.',
+      severity: 'error',
+      from: { path: '^src/update/manifestEntry\\.ts$' },
+      to: { pathNot: '^node_modules/whatwg-url-minimum/' },
+    },
+    {
       name: 'ui-knows-no-feature',
       severity: 'error',
       from: { path: '(^|/)src/ui' },

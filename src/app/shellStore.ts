@@ -20,7 +20,6 @@ export type ShellState = {
   readonly failure: FailureKind | null;
   readonly nativeTab: string | null;
   readonly nativeFocus: boolean;
-  readonly pendingDownloadId: string | null;
   readonly offline: boolean;
   /** The offer that the update banner shows. */
   readonly update: UpdateInfo | null;
@@ -44,7 +43,6 @@ export function initialShellState(locale: Locale, startUrl: string): ShellState 
     failure: null,
     nativeTab: null,
     nativeFocus: false,
-    pendingDownloadId: null,
     offline: false,
     update: null,
     updating: false,
