@@ -424,12 +424,28 @@ const ROWS: readonly EventRow[] = [
     name: 'update offer',
     weight: 2,
     draw: fc.tuple(
-      fc.constantFrom<Offer>('none', 'good', 'wrong digest', 'same build'),
-      fc.constantFrom<Transfer>('whole', 'paused', 'refused', 'stalled'),
+      fc.oneof(
+        { weight: 3, arbitrary: fc.constant<Offer>('good') },
+        { weight: 1, arbitrary: fc.constantFrom<Offer>('none', 'wrong digest', 'same build') },
+      ),
+      fc.oneof(
+        { weight: 3, arbitrary: fc.constant<Transfer>('whole') },
+        { weight: 1, arbitrary: fc.constantFrom<Transfer>('paused', 'refused', 'stalled') },
+      ),
     ),
     run: (phone, [offer, transfer]) => {
       phone.site.offer = offer;
       phone.site.transfer = transfer;
+    },
+  }),
+  row({
+    name: 'update banner',
+    touch: true,
+    weight: 3,
+    draw: fc.constantFrom('updateNow', 'updateLater') as fc.Arbitrary<'updateNow' | 'updateLater'>,
+    run: (phone, choice) => {
+      const button = screen.queryByText(STRINGS[phone.state().locale][choice]);
+      if (button !== null) fireEvent.press(button);
     },
   }),
   row({

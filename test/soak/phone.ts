@@ -168,7 +168,9 @@ export async function startPhone(key: VariantKey, site: Site): Promise<SoakPhone
   // The one warning the app prints is the failed update attempt's.
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(globalThis, 'fetch').mockImplementation(async (input) => answerSite(site, String(input)));
-  setDownloadHandler((url, target, progress) => answerPackage(site, url, target, progress));
+  setDownloadHandler((url, target, progress, offset) =>
+    answerPackage(site, url, target, progress, offset),
+  );
   seedDisk(key);
   goOnline();
 

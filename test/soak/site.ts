@@ -57,20 +57,24 @@ export async function answerPackage(
   url: string,
   target: string,
   progress: (written: number, total: number) => void,
+  offset: number | null,
 ): Promise<boolean> {
   await Promise.resolve();
   if (!site.reachable) throw new Error('Unable to resolve host');
   if (url !== PACKAGE_URL || site.transfer === 'refused')
-    throw new Error('Download failed with status 404');
-  fs.writeFileSync(target, new Uint8Array(0));
+    throw new Error('Unable to download a file: HTTP 404');
+  // FileSystemDownloadTask.kt: a resumed task keeps the file up to its offset and appends the rest.
+  const start = offset !== null && offset <= PACKAGE.length ? offset : 0;
+  if (start === 0) fs.writeFileSync(target, new Uint8Array(0));
+  else fs.truncateSync(target, start);
   if (site.transfer === 'stalled') {
     await new Promise((resolve) => setTimeout(resolve, READ_TIMEOUT_MS));
     throw new Error('timeout');
   }
-  const upTo = site.transfer === 'paused' ? PACKAGE.length / 2 : PACKAGE.length;
-  fs.writeFileSync(target, PACKAGE.subarray(0, upTo));
+  const upTo = site.transfer === 'paused' ? Math.max(start, PACKAGE.length / 2) : PACKAGE.length;
+  fs.appendFileSync(target, PACKAGE.subarray(start, upTo));
   progress(upTo, PACKAGE.length);
-  return site.transfer === 'whole';
+  return site.transfer !== 'paused';
 }
 
 const PAPER = {
