@@ -7,7 +7,7 @@ import { VARIANT_KEYS } from '../shellHarness';
 import { soak, soakLine } from './session';
 
 // The suite's soak is short; `npm run soak` sets a long one and where its lines go.
-const EVENTS = Number(process.env.SOAK_EVENTS ?? 1000);
+const EVENTS = Number(process.env.SOAK_EVENTS ?? 1500);
 const SEED = Number(process.env.SOAK_SEED ?? 29);
 const REPORT = process.env.SOAK_REPORT;
 
