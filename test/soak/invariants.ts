@@ -171,14 +171,17 @@ const RULES: readonly Rule[] = [
     name: 'the update banner is in a state it may take',
     check: (phone, memory) => {
       if (phone.site.offer === 'good' || phone.site.offer === 'wrong digest') memory.offered = true;
-      const strings = STRINGS[phone.state().locale];
+      const { locale, update, updating } = phone.state();
+      const strings = STRINGS[locale];
       const now = screen.queryByText(strings.updateNow) !== null;
       const later = screen.queryByText(strings.updateLater) !== null;
-      const updating = screen.queryByText(/MB\)/) !== null;
+      const progress = screen.queryByText(/MB\)/) !== null;
       if (now !== later) return 'the offer shows one of its two buttons';
-      if (updating && now) return 'the offer shows its buttons while it downloads';
-      if ((now || updating) && focusShown(phone)) return 'the banner shows in focus mode';
-      return (now || updating) && !memory.offered ? 'the banner offers what the site never did' : null;
+      const shown = progress ? (now ? 'both' : 'updating') : now ? 'offer' : 'hidden';
+      const expected =
+        focusShown(phone) || update === null ? 'hidden' : updating ? 'updating' : 'offer';
+      if (shown !== expected) return `the banner shows ${shown} where it should show ${expected}`;
+      return shown !== 'hidden' && !memory.offered ? 'the banner offers what the site never did' : null;
     },
   },
 ];
