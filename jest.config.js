@@ -33,7 +33,11 @@ module.exports = {
       roots: ['<rootDir>/src', '<rootDir>/test'],
       // Added to the preset's own set-up files, which run first.
       setupFiles: ['<rootDir>/test/setup/native-animated.ts'],
-      setupFilesAfterEnv: ['<rootDir>/test/setup/quiet-console.ts', '<rootDir>/test/setup/frames.ts'],
+      setupFilesAfterEnv: [
+        '<rootDir>/test/setup/quiet-console.ts',
+        '<rootDir>/test/setup/frames.ts',
+        '<rootDir>/test/setup/waiting-requests.ts',
+      ],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/browser/', '<rootDir>/e2e/'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', ...fakes },
       transformIgnorePatterns: [
