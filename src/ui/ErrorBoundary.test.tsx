@@ -4,11 +4,9 @@ import { Pressable, Text } from 'react-native';
 
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 
-import { quietFailures } from '../../test/drawFault';
 
 beforeEach(() => {
   jest.restoreAllMocks();
-  quietFailures();
 });
 
 let broken = false;
