@@ -38,7 +38,12 @@ module.exports = {
         '<rootDir>/test/setup/frames.ts',
         '<rootDir>/test/setup/waiting-requests.ts',
       ],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/browser/', '<rootDir>/e2e/'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/test/browser/',
+        '<rootDir>/test/build/',
+        '<rootDir>/e2e/',
+      ],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', ...fakes },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|expo-.*|react-navigation|@react-navigation/.*|react-native-svg|whatwg-url-minimum|fast-check|pure-rand))',
@@ -51,6 +56,18 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/test/setup/quiet-console.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transformIgnorePatterns: ['node_modules/(?!(whatwg-url-minimum)/)'],
+    },
+    {
+      // Checks of the Android project that prebuild writes for each run (scripts/prebuild.mjs).
+      displayName: 'build',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/test/build'],
+      globalSetup: '<rootDir>/test/build/globalSetup.mjs',
+      setupFilesAfterEnv: ['<rootDir>/test/setup/quiet-console.ts'],
+      moduleNameMapper: {
+        '^@/(.*)$': '<rootDir>/src/$1',
+        '^expo-file-system$': fakes['^expo-file-system$'],
+      },
     },
     {
       displayName: 'e2e',
