@@ -15,7 +15,9 @@ module.exports = {
       name: 'config-imports-no-react-native',
       severity: 'error',
       from: { path: '^src/config' },
-      to: { path: '^(node_modules/(react-native|react)/|src/(app|ui|papers|care|update|device|bridge|navigation))' },
+      to: {
+        path: '^(node_modules/(react-native|react)/|src/(app|ui|papers|care|update|device|bridge|navigation))',
+      },
     },
     {
       name: 'ui-knows-no-feature',

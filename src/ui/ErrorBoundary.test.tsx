@@ -4,7 +4,6 @@ import { Pressable, Text } from 'react-native';
 
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 
-
 beforeEach(() => {
   jest.restoreAllMocks();
 });
