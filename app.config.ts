@@ -37,7 +37,7 @@ const ACCENTS: Readonly<Record<VariantKey, string>> = {
   store: '#9a5b13',
 };
 
-const PACKAGE_IDS: Readonly<Record<VariantKey, string>> = {
+export const PACKAGE_IDS: Readonly<Record<VariantKey, string>> = {
   exam: 'in.tirovanta.exams',
   shg: 'in.tirovanta.shg',
   store: 'in.tirovanta.store',

@@ -1,8 +1,9 @@
 import * as fc from 'fast-check';
 
 import { HOST } from '@/config/build';
+import { updateOfferText, updatingText } from '@/update/texts';
 
-import { decimalText, STRINGS, updateOfferText, updatingText, type ShellStrings } from './strings';
+import { decimalText, STRINGS, type ShellStrings } from './strings';
 
 describe('STRINGS', () => {
   it('names the host exactly as the build setting holds it', () => {
