@@ -8,7 +8,8 @@ const root = join(__dirname, '..');
 
 function bundle(variant) {
   const out = join(root, 'preview', 'dist', variant);
-  if (process.env.E2E_SKIP_BUILD === '1' && existsSync(join(out, 'index.html'))) return Promise.resolve();
+  if (process.env.E2E_SKIP_BUILD === '1' && existsSync(join(out, 'index.html')))
+    return Promise.resolve();
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
       cwd: root,

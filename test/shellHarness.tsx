@@ -18,6 +18,7 @@ import { resetFileSystem } from './fakes/expo-file-system';
 import { resetKeyboard } from './fakes/keyboard';
 import { resetNotifications } from './fakes/expo-notifications';
 import { resetSharing } from './fakes/expo-sharing';
+import { installFetch } from './fakes/fetch';
 import { fakePhoneApps, type PhoneApps } from './fakes/linking';
 import { resetNetwork } from './fakes/netinfo';
 import { resetWebViews } from './fakes/react-native-webview';
@@ -52,7 +53,7 @@ export function freshPhone(): Phone {
   installDialogs();
   installAppState();
   // The site itself never answers: screens that ask it for data keep waiting, as on a dead line.
-  jest.spyOn(global, 'fetch').mockImplementation(() => new Promise<Response>(() => undefined));
+  installFetch(() => 'stall');
   return {
     apps: fakePhoneApps(),
     exits: jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined),

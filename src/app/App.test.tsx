@@ -6,13 +6,12 @@ import * as shellModule from '@/app/Shell';
 import { STRINGS } from '@/app/strings';
 import { VARIANT } from '@/config/build';
 
-import { drawFault, quietFailures } from '../../test/drawFault';
+import { drawFault } from '../../test/drawFault';
 import { liveWebView } from '../../test/fakes/react-native-webview';
 import { freshPhone, savePreferredLocale, site } from '../../test/shellHarness';
 
 beforeEach(() => {
   freshPhone();
-  quietFailures();
 });
 
 const EN = STRINGS.en;

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { FailedPanel } from '@/app/FailedPanel';
@@ -6,16 +6,7 @@ import { placeLabel, STRINGS } from '@/app/strings';
 import { nativeTabOf, VARIANTS, type Locale, type VariantKey } from '@/config/variants';
 import { SHADES } from '@/ui/theme';
 
-import {
-  boxedTexts,
-  controlsUnder,
-  overlappingTargets,
-  smallTargets,
-  spokenPictures,
-  unnamedControls,
-  type Control,
-  type TreeNode,
-} from '../../test/chromeA11y';
+import { a11yFindings, fontScaleFindings, spokenControls, type Node } from '../../test/a11y';
 import { setNativeBuildVersion } from '../../test/fakes/expo-application';
 import { goOffline } from '../../test/fakes/netinfo';
 import { liveWebView } from '../../test/fakes/react-native-webview';
@@ -29,6 +20,8 @@ import {
 } from '../../test/shellHarness';
 
 const SCREEN_WIDTH = 360;
+// Android's largest font size in Settings.
+const LARGEST_FONT = 2;
 const LOCALES: readonly Locale[] = ['as', 'en'];
 const GATEWAY = 'https://api.razorpay.com/v1/checkout/embedded?order=7';
 const MANIFEST_KEYS: Readonly<Record<VariantKey, string>> = {
@@ -101,10 +94,6 @@ async function showScene(key: VariantKey, locale: Locale, scene: string): Promis
   await settle();
 }
 
-function spoken(controls: readonly Control[]): [string | undefined, string][] {
-  return controls.map((control) => [control.role, control.label]);
-}
-
 /** What a screen reader names, in the order it meets them, for the chrome of one scene. */
 function expectedControls(key: VariantKey, locale: Locale, scene: string): [string, string][] {
   const variant = VARIANTS[key];
@@ -136,13 +125,9 @@ describe('every control of the chrome', () => {
     'in %s, %s, on %s is a finger wide, apart from its neighbours, and named',
     async (key, locale, scene) => {
       await showScene(key, locale, scene);
-      const controls = controlsUnder(screen.UNSAFE_root, SCREEN_WIDTH);
-      expect(spoken(controls)).toEqual(expectedControls(key, locale, scene));
-      expect(smallTargets(controls)).toEqual([]);
-      expect(overlappingTargets(controls)).toEqual([]);
-      expect(unnamedControls(controls)).toEqual([]);
-      expect(spokenPictures(screen.UNSAFE_root)).toEqual([]);
-      expect(boxedTexts(screen.UNSAFE_root)).toEqual([]);
+      expect(spokenControls(screen.UNSAFE_root)).toEqual(expectedControls(key, locale, scene));
+      expect(a11yFindings(screen.UNSAFE_root, { windowWidth: SCREEN_WIDTH })).toEqual([]);
+      expect(fontScaleFindings(screen.UNSAFE_root, LARGEST_FONT)).toEqual([]);
     },
   );
 
@@ -153,12 +138,11 @@ describe('every control of the chrome', () => {
       showShell('exam');
       liveWebView().navigate(site(`/${locale}/exams/abc/take`));
       goOffline();
-      const controls = controlsUnder(screen.UNSAFE_root, SCREEN_WIDTH);
-      expect(spoken(controls)).toEqual([
+      expect(spokenControls(screen.UNSAFE_root)).toEqual([
         ['button', VARIANTS.exam.title[locale]],
         ['button', STRINGS[locale].reload],
       ]);
-      expect(smallTargets(controls)).toEqual([]);
+      expect(a11yFindings(screen.UNSAFE_root, { windowWidth: SCREEN_WIDTH })).toEqual([]);
     },
   );
 
@@ -173,14 +157,11 @@ describe('every control of the chrome', () => {
         other={{ label: strings.backToSite, onPress: () => undefined }}
       />,
     );
-    const controls = controlsUnder(screen.UNSAFE_root, SCREEN_WIDTH);
-    expect(spoken(controls)).toEqual([
+    expect(spokenControls(screen.UNSAFE_root)).toEqual([
       ['button', strings.retry],
       ['button', strings.backToSite],
     ]);
-    expect(smallTargets(controls)).toEqual([]);
-    expect(overlappingTargets(controls)).toEqual([]);
-    expect(spokenPictures(screen.UNSAFE_root)).toEqual([]);
+    expect(a11yFindings(screen.UNSAFE_root, { windowWidth: SCREEN_WIDTH })).toEqual([]);
     expect(screen.getByTestId('failed-panel').props.accessibilityLiveRegion).toBe('assertive');
     expect(screen.getByRole('header').props.children).toBe(strings.screenFailed);
   });
@@ -188,7 +169,7 @@ describe('every control of the chrome', () => {
 
 function scaleCaps(): Map<string, number | undefined> {
   return new Map(
-    screen.UNSAFE_getAllByType(Text).map((text: TreeNode) => {
+    screen.UNSAFE_getAllByType(Text).map((text: Node) => {
       const words: unknown = text.props.children;
       return [String(words), text.props.maxFontSizeMultiplier as number | undefined];
     }),
@@ -198,22 +179,13 @@ function scaleCaps(): Map<string, number | undefined> {
 describe('what the screen reader hears of the chrome', () => {
   it('the tab bar is a list of tabs, each saying whether it is selected', () => {
     showShell('store');
-    const root = screen.UNSAFE_root as TreeNode;
-    const [bar, ...more] = root.findAll(
-      (node) => typeof node.type === 'string' && node.props.accessibilityRole === 'tablist',
-    );
-    expect(more).toEqual([]);
-    if (bar === undefined) throw new Error('no tab list');
-    expect(bar.props.accessibilityLabel).toBe(STRINGS.as.tabBar);
-    const tabs = screen.getAllByRole('tab');
+    const bar = screen.getByLabelText(STRINGS.as.tabBar);
+    expect(bar.props.accessibilityRole).toBe('tablist');
+    const tabs = within(bar).getAllByRole('tab');
+    expect(tabs).toEqual(screen.getAllByRole('tab'));
     expect(
-      tabs.map(
-        (tab: TreeNode) => (tab.props.accessibilityState as { selected?: boolean }).selected,
-      ),
+      tabs.map((tab) => (tab.props.accessibilityState as { selected?: boolean }).selected),
     ).toEqual(VARIANTS.store.tabs.map((_tab, at) => at === 0));
-    expect(tabs.every((tab: TreeNode) => bar.findAll((node) => node === tab).length === 1)).toBe(
-      true,
-    );
   });
 
   it.each([
@@ -241,7 +213,7 @@ describe('what the screen reader hears of the chrome', () => {
   ] as const)('%s is announced when it appears', (_what, happen, text, politeness) => {
     showShell('shg');
     happen();
-    let at: TreeNode | null = screen.getByText(text);
+    let at: Node | null = screen.getByText(text);
     while (at !== null && at.props.accessibilityLiveRegion === undefined) at = at.parent;
     expect(at?.props.accessibilityLiveRegion).toBe(politeness);
   });
@@ -255,7 +227,7 @@ describe('what the screen reader hears of the chrome', () => {
     (_, key, cover) => {
       showShell(key);
       const readable = (): unknown => {
-        let at: TreeNode | null = screen.getByTestId('web-view', { includeHiddenElements: true });
+        let at: Node | null = screen.getByTestId('web-view', { includeHiddenElements: true });
         while (at !== null && at.props.importantForAccessibility === undefined) at = at.parent;
         return at?.props.importantForAccessibility;
       };

@@ -157,6 +157,15 @@ describe('the progress line', () => {
     });
   });
 
+  it.each(VARIANT_KEYS)('in %s is drawn in the variant accent, as is the selected tab', (key) => {
+    showShell(key);
+    liveWebView().progress(0.5);
+    const { accent, tabs } = VARIANTS[key];
+    expect(screen.getByTestId('progress-bar')).toHaveStyle({ backgroundColor: accent });
+    const [selected] = screen.getAllByRole('tab', { selected: true });
+    expect(within(selected!).getByText(tabs[0]!.label.as)).toHaveStyle({ color: accent });
+  });
+
   it.each([0, 1])('is gone at %s', (progress) => {
     showShell('shg');
     liveWebView().progress(progress);

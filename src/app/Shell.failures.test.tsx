@@ -12,7 +12,7 @@ import * as optionRowModule from '@/papers/OptionRow';
 import * as papersHomeModule from '@/papers/PapersHome';
 import { PAPER_TEXTS } from '@/papers/texts';
 
-import { drawFault, quietFailures, type DrawFault } from '../../test/drawFault';
+import { drawFault, type DrawFault } from '../../test/drawFault';
 import { diskPath } from '../../test/fakes/expo-file-system';
 import { goOffline, goOnline } from '../../test/fakes/netinfo';
 import { liveWebView } from '../../test/fakes/react-native-webview';
@@ -36,7 +36,6 @@ let phone: Phone;
 beforeEach(() => {
   phone = freshPhone();
   savePreferredLocale('en');
-  quietFailures();
 });
 
 const sentTo = (): (string | null)[] => liveWebView().injected.map(scriptedTarget);

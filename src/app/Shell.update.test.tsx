@@ -44,7 +44,6 @@ beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   resetActivities();
   setNativeBuildVersion('11');
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest
     .spyOn(globalThis, 'fetch')
     .mockImplementation(async (input) =>

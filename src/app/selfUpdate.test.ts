@@ -56,7 +56,6 @@ beforeEach(() => {
       ? new Response(JSON.stringify(manifest), { status: 200 })
       : new Response('', { status: 404 });
   });
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => {

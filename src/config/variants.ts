@@ -46,7 +46,14 @@ export type Variant = {
 
 export const AUTH_SECTIONS = ['login', 'register', 'forgot-password', 'reset-password', 'account'];
 
-export const COMMON_SERVER_PATHS = ['/api/auth/', '/_next/', '/brand/', '/favicon', '/icon', '/apple-icon'];
+export const COMMON_SERVER_PATHS = [
+  '/api/auth/',
+  '/_next/',
+  '/brand/',
+  '/favicon',
+  '/icon',
+  '/apple-icon',
+];
 
 export const COMMON_HIDDEN_LINKS = [
   '/magazine',
