@@ -28,8 +28,8 @@ config.cacheStores = [
 // Each app bundles only its own native screens: the module that gathers them all, for the tests, is
 // swapped for the variant's own, so Metro never reaches the screens, texts and libraries of another.
 const VARIANT = process.env.APP_VARIANT ?? 'shg';
-const ALL_SCREENS = path.join(__dirname, 'src/app/nativeScreens.ts');
-const VARIANT_SCREENS = path.join(__dirname, `src/app/nativeScreens.${VARIANT}.ts`);
+const ALL_SCREENS = path.join(__dirname, 'src/app/screens/nativeScreens.ts');
+const VARIANT_SCREENS = path.join(__dirname, `src/app/screens/nativeScreens.${VARIANT}.ts`);
 if (!['exam', 'shg', 'store'].includes(VARIANT)) {
   throw new Error(
     `APP_VARIANT must be one of "exam", "shg" or "store" (got ${JSON.stringify(VARIANT)}).`,

@@ -7,7 +7,7 @@ import { act, render } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Shell } from '@/app/Shell';
+import { Shell } from '@/app/shell/Shell';
 import { VARIANTS, type Locale, type VariantKey } from '@/config/variants';
 import { writeText } from '@/device/files';
 import { ORIGIN } from '@/navigation/policy';

@@ -4,9 +4,9 @@ import * as fs from 'node:fs';
 import { STRINGS } from '@/app/strings';
 import { fetchFileScript, MAX_DOWNLOAD_BYTES, MAX_REPLY_CHARS } from '@/bridge/download';
 
-import { bringToForeground, sendToBackground } from '../../test/fakes/app-state';
-import { dialogs } from '../../test/fakes/dialogs';
-import { diskPath } from '../../test/fakes/expo-file-system';
+import { bringToForeground, sendToBackground } from '../../../test/fakes/app-state';
+import { dialogs } from '../../../test/fakes/dialogs';
+import { diskPath } from '../../../test/fakes/expo-file-system';
 import {
   cancelledShares,
   chooserOpen,
@@ -14,9 +14,9 @@ import {
   receivedFiles,
   setSharingMode,
   sharedFiles,
-} from '../../test/fakes/expo-sharing';
-import { liveWebView } from '../../test/fakes/react-native-webview';
-import { freshPhone, settle, showShell, site, type Phone } from '../../test/shellHarness';
+} from '../../../test/fakes/expo-sharing';
+import { liveWebView } from '../../../test/fakes/react-native-webview';
+import { freshPhone, settle, showShell, site, type Phone } from '../../../test/shellHarness';
 
 let phone: Phone;
 

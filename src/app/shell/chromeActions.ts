@@ -1,6 +1,6 @@
-import type { Host } from '@/app/host';
-import type { ShellState } from '@/app/shellStore';
-import type { WebPageHandle } from '@/app/WebPage';
+import type { WebPageHandle } from '@/app/page/WebPage';
+import type { Host } from '@/app/shell/navigationController';
+import type { ShellState } from '@/app/shell/shellStore';
 import { nativeTabOf, type Tab, type Variant } from '@/config/variants';
 import { saveLocale } from '@/device/settings';
 import {

@@ -11,8 +11,8 @@ import { VARIANTS, type VariantKey } from '@/config/variants';
 import { fileExists, writeText } from '@/device/files';
 import { decide } from '@/navigation/policy';
 
-import { dialogs } from '../../test/fakes/dialogs';
-import { allWebViews, liveWebView } from '../../test/fakes/react-native-webview';
+import { dialogs } from '../../../test/fakes/dialogs';
+import { allWebViews, liveWebView } from '../../../test/fakes/react-native-webview';
 import {
   freshPhone,
   pressBack,
@@ -23,7 +23,7 @@ import {
   site,
   VARIANT_KEYS,
   type Phone,
-} from '../../test/shellHarness';
+} from '../../../test/shellHarness';
 
 let phone: Phone;
 

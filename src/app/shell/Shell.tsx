@@ -2,11 +2,13 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 import { AppState, BackHandler, StyleSheet, View } from 'react-native';
 
-import { createChrome, focusModeOf } from '@/app/chrome';
-import { ChromePart } from '@/app/ChromePart';
-import { createDownloads } from '@/app/downloads';
-import { createHost } from '@/app/host';
-import { keepPage, pageToResume, resumedState } from '@/app/resume';
+import { ChromePart } from '@/app/chrome/ChromePart';
+import type { WebPageHandle } from '@/app/page/WebPage';
+import { NATIVE_SCREENS } from '@/app/screens/nativeScreens';
+import { createChrome, focusModeOf } from '@/app/shell/chromeActions';
+import { createDownloads } from '@/app/shell/downloads';
+import { createHost } from '@/app/shell/navigationController';
+import { keepPage, pageToResume, resumedState } from '@/app/shell/resume';
 import {
   FailurePart,
   HeaderPart,
@@ -18,13 +20,11 @@ import {
   TabPart,
   UpdateBannerPart,
   type ShellWorks,
-} from '@/app/ShellParts';
-import { NATIVE_SCREENS } from '@/app/nativeScreens';
-import { createShellStore, initialShellState } from '@/app/shellStore';
+} from '@/app/shell/ShellParts';
+import { createShellStore, initialShellState } from '@/app/shell/shellStore';
+import { useKeyboardHeight } from '@/app/shell/useKeyboardHeight';
+import { useShellSelector } from '@/app/shell/useShellSelector';
 import { STRINGS } from '@/app/strings';
-import { useKeyboardHeight } from '@/app/useKeyboardHeight';
-import { useShellSelector } from '@/app/useShellSelector';
-import type { WebPageHandle } from '@/app/WebPage';
 import { injectedScript } from '@/bridge/pageStyle';
 import { HOST, VARIANT } from '@/config/build';
 import type { Variant } from '@/config/variants';

@@ -1,4 +1,4 @@
-import type { NativeScreens } from '@/app/nativeScreens';
+import type { NativeScreens } from '@/app/screens/nativeScreens';
 
 /** The SHG app has no native screen, schedules no reminder and watches no page. */
 export const NATIVE_SCREENS: NativeScreens = {

@@ -1,4 +1,4 @@
-import type { NativeScreens } from '@/app/nativeScreens';
+import type { NativeScreens } from '@/app/screens/nativeScreens';
 import { startReminders } from '@/device/reminders';
 import { createRoundHolder } from '@/papers/keptRound';
 import { PapersScreen } from '@/papers/PapersScreen';

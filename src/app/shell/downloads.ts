@@ -1,10 +1,10 @@
 import { Alert } from 'react-native';
 
-import type { Host } from '@/app/host';
-import { fromSite } from '@/app/sender';
-import type { ShellStore } from '@/app/shellStore';
+import { fromSite } from '@/app/page/sender';
+import type { PageMessage, WebPageHandle } from '@/app/page/WebPage';
+import type { Host } from '@/app/shell/navigationController';
+import type { ShellStore } from '@/app/shell/shellStore';
 import { STRINGS } from '@/app/strings';
-import type { PageMessage, WebPageHandle } from '@/app/WebPage';
 import {
   fetchFileScript,
   MAX_REPLY_CHARS,

@@ -1,4 +1,4 @@
-import type { NativeScreens } from '@/app/nativeScreens';
+import type { NativeScreens } from '@/app/screens/nativeScreens';
 import { CareScreen } from '@/care/CareScreen';
 import { watchOrder } from '@/care/reminders';
 import { startReminders } from '@/device/reminders';

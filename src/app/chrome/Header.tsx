@@ -4,7 +4,7 @@ import { placeLabel, type ShellStrings } from '@/app/strings';
 import { Icon } from '@/ui/Icon';
 import { CARD, INK, INK_SOFT, LINE, PAPER, R, shadow, type Shade } from '@/ui/theme';
 
-const EMBLEM: ImageSourcePropType = require('../../assets/emblem.png');
+const EMBLEM: ImageSourcePropType = require('../../../assets/emblem.png');
 
 const RELOAD_REACH = { top: 8, bottom: 8, left: 8, right: 8 };
 

@@ -1,12 +1,12 @@
-import { componentsDrawnBy } from '../../test/renderCount';
+import { componentsDrawnBy } from '../../../test/renderCount';
 
-import { textsParsedBy } from '../../test/countedUrl';
-import { goOffline } from '../../test/fakes/netinfo';
-import { liveWebView } from '../../test/fakes/react-native-webview';
-import { freshPhone, showShell, site, VARIANT_KEYS } from '../../test/shellHarness';
+import { textsParsedBy } from '../../../test/countedUrl';
+import { goOffline } from '../../../test/fakes/netinfo';
+import { liveWebView } from '../../../test/fakes/react-native-webview';
+import { freshPhone, showShell, site, VARIANT_KEYS } from '../../../test/shellHarness';
 import type { VariantKey } from '@/config/variants';
 
-jest.mock('whatwg-url-minimum', () => jest.requireActual('../../test/countedUrl'));
+jest.mock('whatwg-url-minimum', () => jest.requireActual('../../../test/countedUrl'));
 
 // React Native's View and Text are components of their own here; what matters is whose they are.
 const PLAIN = new Set(['View', 'Text']);

@@ -7,10 +7,10 @@ import { ensureDir, readText, writeText } from '@/device/files';
 import { PAPER_TEXTS } from '@/papers/texts';
 import { SHADES } from '@/ui/theme';
 
-import { appStateListenerCount, bringToForeground } from '../../test/fakes/app-state';
-import { lowerKeyboard, raiseKeyboard } from '../../test/fakes/keyboard';
-import { goOffline, goOnline, networkListenerCount } from '../../test/fakes/netinfo';
-import { allWebViews, liveWebView } from '../../test/fakes/react-native-webview';
+import { appStateListenerCount, bringToForeground } from '../../../test/fakes/app-state';
+import { lowerKeyboard, raiseKeyboard } from '../../../test/fakes/keyboard';
+import { goOffline, goOnline, networkListenerCount } from '../../../test/fakes/netinfo';
+import { allWebViews, liveWebView } from '../../../test/fakes/react-native-webview';
 import {
   freshPhone,
   INSETS,
@@ -22,7 +22,7 @@ import {
   site,
   VARIANT_KEYS,
   type Phone,
-} from '../../test/shellHarness';
+} from '../../../test/shellHarness';
 
 let phone: Phone;
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import App from '@/app/App';
-import * as chromeModule from '@/app/chrome';
-import * as shellModule from '@/app/Shell';
+import App from '@/app/entry/App';
+import * as chromeModule from '@/app/shell/chromeActions';
+import * as shellModule from '@/app/shell/Shell';
 import { STRINGS } from '@/app/strings';
 import { VARIANT } from '@/config/build';
 
-import { drawFault, quietFailures } from '../../test/drawFault';
-import { liveWebView } from '../../test/fakes/react-native-webview';
-import { freshPhone, savePreferredLocale, site } from '../../test/shellHarness';
+import { drawFault, quietFailures } from '../../../test/drawFault';
+import { liveWebView } from '../../../test/fakes/react-native-webview';
+import { freshPhone, savePreferredLocale, site } from '../../../test/shellHarness';
 
 beforeEach(() => {
   freshPhone();

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 
-import { FailedPanel } from '@/app/FailedPanel';
-import { preparePlatform } from '@/app/platformSetup';
-import { Shell } from '@/app/Shell';
+import { FailedPanel } from '@/app/chrome/FailedPanel';
+import { preparePlatform } from '@/app/entry/platformSetup';
+import { Shell } from '@/app/shell/Shell';
 import { STRINGS } from '@/app/strings';
 import { VARIANT } from '@/config/build';
 import { initialLocale } from '@/device/settings';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { FailureKind } from '@/app/shellStore';
+import type { FailureKind } from '@/app/shell/shellStore';
 import type { ShellStrings } from '@/app/strings';
 import type { NativeScreen } from '@/config/variants';
 import { Icon } from '@/ui/Icon';

@@ -1,8 +1,8 @@
 import { Alert } from 'react-native';
 
-import type { ShellState, ShellStore } from '@/app/shellStore';
+import type { PageRequest, PageState, WebPageHandle } from '@/app/page/WebPage';
+import type { ShellState, ShellStore } from '@/app/shell/shellStore';
 import { STRINGS } from '@/app/strings';
-import type { PageRequest, PageState, WebPageHandle } from '@/app/WebPage';
 import type { Locale, Variant } from '@/config/variants';
 import { openOutside } from '@/device/links';
 import { decide, localeOf, startUrl } from '@/navigation/policy';

@@ -11,9 +11,9 @@ import {
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 
-import { scrollReport, SCROLL_SCRIPT } from '@/app/scrollReport';
-import { fromSite } from '@/app/sender';
-import type { WebPageProps } from '@/app/webPageTypes';
+import { fromSite } from '@/app/page/sender';
+import type { WebPageProps } from '@/app/page/webPageTypes';
+import { scrollReport, SCROLL_SCRIPT } from '@/bridge/scrollReport';
 import { PAPER } from '@/ui/theme';
 
 export type {
@@ -22,7 +22,7 @@ export type {
   PageState,
   WebPageHandle,
   WebPageProps,
-} from '@/app/webPageTypes';
+} from '@/app/page/webPageTypes';
 
 const EVERY_ORIGIN = ['*'];
 

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import type { ShellState, ShellStore } from '@/app/shellStore';
+import type { ShellState, ShellStore } from '@/app/shell/shellStore';
 
 /**
  * One slice of the shell's state: the caller draws again only when that slice changes. The slice

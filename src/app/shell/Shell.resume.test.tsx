@@ -3,9 +3,9 @@ import { screen } from '@testing-library/react-native';
 import { STRINGS } from '@/app/strings';
 import { fileExists, readText, writeText } from '@/device/files';
 
-import { bringToForeground, sendToBackground } from '../../test/fakes/app-state';
-import { liveWebView } from '../../test/fakes/react-native-webview';
-import { freshPhone, showShell, site, VARIANT_KEYS } from '../../test/shellHarness';
+import { bringToForeground, sendToBackground } from '../../../test/fakes/app-state';
+import { liveWebView } from '../../../test/fakes/react-native-webview';
+import { freshPhone, showShell, site, VARIANT_KEYS } from '../../../test/shellHarness';
 
 const MINUTE = 60 * 1000;
 const LEFT_AT = Date.UTC(2026, 0, 12, 10, 0);

@@ -1,5 +1,5 @@
-import { createChrome } from '@/app/chrome';
-import { initialShellState, type ShellState } from '@/app/shellStore';
+import { createChrome } from '@/app/shell/chromeActions';
+import { initialShellState, type ShellState } from '@/app/shell/shellStore';
 import { VARIANTS, type VariantKey } from '@/config/variants';
 
 type Asked = 'goBack' | 'reload' | 'close';

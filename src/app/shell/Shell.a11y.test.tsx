@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { FailedPanel } from '@/app/FailedPanel';
+import { FailedPanel } from '@/app/chrome/FailedPanel';
 import { placeLabel, STRINGS } from '@/app/strings';
 import { nativeTabOf, VARIANTS, type Locale, type VariantKey } from '@/config/variants';
 import { SHADES } from '@/ui/theme';
@@ -15,10 +15,10 @@ import {
   unnamedControls,
   type Control,
   type TreeNode,
-} from '../../test/chromeA11y';
-import { setNativeBuildVersion } from '../../test/fakes/expo-application';
-import { goOffline } from '../../test/fakes/netinfo';
-import { liveWebView } from '../../test/fakes/react-native-webview';
+} from '../../../test/chromeA11y';
+import { setNativeBuildVersion } from '../../../test/fakes/expo-application';
+import { goOffline } from '../../../test/fakes/netinfo';
+import { liveWebView } from '../../../test/fakes/react-native-webview';
 import {
   freshPhone,
   savePreferredLocale,
@@ -26,7 +26,7 @@ import {
   showShell,
   site,
   VARIANT_KEYS,
-} from '../../test/shellHarness';
+} from '../../../test/shellHarness';
 
 const SCREEN_WIDTH = 360;
 const LOCALES: readonly Locale[] = ['as', 'en'];

@@ -1,7 +1,7 @@
-import * as all from '@/app/nativeScreens';
-import * as exam from '@/app/nativeScreens.exam';
-import * as shg from '@/app/nativeScreens.shg';
-import * as store from '@/app/nativeScreens.store';
+import * as all from '@/app/screens/nativeScreens';
+import * as exam from '@/app/screens/nativeScreens.exam';
+import * as shg from '@/app/screens/nativeScreens.shg';
+import * as store from '@/app/screens/nativeScreens.store';
 import { VARIANTS, type VariantKey } from '@/config/variants';
 
 // The release bundles read the variant's own module in place of the shared one; a screen that a

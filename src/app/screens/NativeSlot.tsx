@@ -1,8 +1,8 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
-import { FailedPanel } from '@/app/FailedPanel';
-import { NATIVE_SCREENS } from '@/app/nativeScreens';
+import { FailedPanel } from '@/app/chrome/FailedPanel';
+import { NATIVE_SCREENS } from '@/app/screens/nativeScreens';
 import { STRINGS, type ShellStrings } from '@/app/strings';
 import type { Locale, NativeScreen, Variant } from '@/config/variants';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';

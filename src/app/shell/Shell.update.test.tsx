@@ -6,12 +6,12 @@ import { STRINGS, updateOfferText, updatingText } from '@/app/strings';
 import { ensureDir, writeText } from '@/device/files';
 import { PAPER_TEXTS } from '@/papers/texts';
 
-import { pressDialogButton } from '../../test/fakes/dialogs';
-import { fileTransfer, pausedTransfer, scriptDownloads } from '../../test/fakes/downloadTasks';
-import { setNativeBuildVersion } from '../../test/fakes/expo-application';
-import { resetActivities, startedActivities } from '../../test/fakes/expo-intent-launcher';
-import { liveWebView } from '../../test/fakes/react-native-webview';
-import { freshPhone, pressBack, settle, showShell, site } from '../../test/shellHarness';
+import { pressDialogButton } from '../../../test/fakes/dialogs';
+import { fileTransfer, pausedTransfer, scriptDownloads } from '../../../test/fakes/downloadTasks';
+import { setNativeBuildVersion } from '../../../test/fakes/expo-application';
+import { resetActivities, startedActivities } from '../../../test/fakes/expo-intent-launcher';
+import { liveWebView } from '../../../test/fakes/react-native-webview';
+import { freshPhone, pressBack, settle, showShell, site } from '../../../test/shellHarness';
 
 const AS = STRINGS.as;
 // Forty bytes: half of it is a whole number of bytes, so a transfer paused half way reports 50%.

@@ -1,4 +1,4 @@
-import type { ShellState } from '@/app/shellStore';
+import type { ShellState } from '@/app/shell/shellStore';
 import type { Locale, Variant } from '@/config/variants';
 import { readSetting, writeSetting } from '@/device/settings';
 import { decide, localeOf } from '@/navigation/policy';

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { PageWatcher } from '@/app/host';
+import type { PageWatcher } from '@/app/shell/navigationController';
 import { CareScreen, type CareScreenProps } from '@/care/CareScreen';
 import { watchOrder } from '@/care/reminders';
 import { startReminders } from '@/device/reminders';

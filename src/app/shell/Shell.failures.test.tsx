@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fs from 'node:fs';
 
-import * as headerModule from '@/app/Header';
-import * as offlineBannerModule from '@/app/OfflineBanner';
+import * as headerModule from '@/app/chrome/Header';
+import * as offlineBannerModule from '@/app/chrome/OfflineBanner';
 import { STRINGS } from '@/app/strings';
 import * as careStepsModule from '@/care/CareSteps';
 import { CARE_TEXTS } from '@/care/texts';
@@ -12,11 +12,11 @@ import * as optionRowModule from '@/papers/OptionRow';
 import * as papersHomeModule from '@/papers/PapersHome';
 import { PAPER_TEXTS } from '@/papers/texts';
 
-import { drawFault, quietFailures, type DrawFault } from '../../test/drawFault';
-import { diskPath } from '../../test/fakes/expo-file-system';
-import { goOffline, goOnline } from '../../test/fakes/netinfo';
-import { liveWebView } from '../../test/fakes/react-native-webview';
-import { paperDoc, papersDir, putPaper } from '../../test/papersScreen';
+import { drawFault, quietFailures, type DrawFault } from '../../../test/drawFault';
+import { diskPath } from '../../../test/fakes/expo-file-system';
+import { goOffline, goOnline } from '../../../test/fakes/netinfo';
+import { liveWebView } from '../../../test/fakes/react-native-webview';
+import { paperDoc, papersDir, putPaper } from '../../../test/papersScreen';
 import {
   freshPhone,
   pressBack,
@@ -26,7 +26,7 @@ import {
   showShell,
   site,
   type Phone,
-} from '../../test/shellHarness';
+} from '../../../test/shellHarness';
 
 const EN = STRINGS.en;
 const PAPERS = PAPER_TEXTS.en;

@@ -12,7 +12,7 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { WebPageProps } from '@/app/webPageTypes';
+import type { WebPageProps } from '@/app/page/webPageTypes';
 import { toLocal, toSite } from '@/device/localSite';
 import { PAPER } from '@/ui/theme';
 
@@ -22,7 +22,7 @@ export type {
   PageState,
   WebPageHandle,
   WebPageProps,
-} from '@/app/webPageTypes';
+} from '@/app/page/webPageTypes';
 
 type NavigateEvent = Event & {
   readonly destination: { readonly url: string };
