@@ -7,7 +7,7 @@ import type { WebPageHandle } from '@/app/page/WebPage';
 import { NATIVE_SCREENS } from '@/app/screens/nativeScreens';
 import { createChrome, focusModeOf } from '@/app/shell/chromeActions';
 import { createDownloads } from '@/app/shell/downloads';
-import { createHost } from '@/app/shell/navigationController';
+import { createNavigationController } from '@/app/shell/navigationController';
 import { keepPage, pageToResume, resumedState } from '@/app/shell/resume';
 import {
   FailurePart,
@@ -46,7 +46,7 @@ function createShell(variant: Variant): ShellWorks {
   const start = initialShellState(locale, startUrl(variant, locale));
   const kept = pageToResume(variant, locale, Date.now());
   const store = createShellStore(kept === null ? start : resumedState(start, kept));
-  const host = createHost(
+  const navigation = createNavigationController(
     variant,
     store,
     page,
@@ -55,9 +55,9 @@ function createShell(variant: Variant): ShellWorks {
   return {
     variant,
     store,
-    host,
-    downloads: createDownloads(variant, store, page, host),
-    chrome: createChrome(variant, store.get, page, host),
+    navigation,
+    downloads: createDownloads(variant, store, page, navigation),
+    chrome: createChrome(variant, store.get, page, navigation),
     pageScript: injectedScript(variant, HOST),
     attachPage: (handle: WebPageHandle | null) => {
       view = handle;

@@ -10,7 +10,7 @@ import { WebPage, type WebPageHandle } from '@/app/page/WebPage';
 import { NativeSlot } from '@/app/screens/NativeSlot';
 import { activeTabKeyOf, placeOf, type Chrome } from '@/app/shell/chromeActions';
 import type { Downloads } from '@/app/shell/downloads';
-import type { Host } from '@/app/shell/navigationController';
+import type { NavigationController } from '@/app/shell/navigationController';
 import type { ShellStore } from '@/app/shell/shellStore';
 import { useShellSelector } from '@/app/shell/useShellSelector';
 import { STRINGS } from '@/app/strings';
@@ -23,7 +23,7 @@ import { UpdateBanner, type UpdateBannerProps } from '@/update/UpdateBanner';
 export type ShellWorks = {
   readonly variant: Variant;
   readonly store: ShellStore;
-  readonly host: Host;
+  readonly navigation: NavigationController;
   readonly downloads: Downloads;
   readonly chrome: Chrome;
   readonly pageScript: string;
@@ -39,13 +39,13 @@ type Shown = Works & { locale: Locale; focusMode: boolean };
 /** Hands the phone's network state to the shell without redrawing anything else. */
 export const NetworkWatch = memo(function NetworkWatch({ works }: Works) {
   const offline = useOffline();
-  const { host } = works;
-  useEffect(() => host.update({ offline }), [host, offline]);
+  const { navigation } = works;
+  useEffect(() => navigation.update({ offline }), [navigation, offline]);
   return null;
 });
 
 export const HeaderPart = memo(function HeaderPart({ works, locale, focusMode }: Shown) {
-  const { variant, store, chrome, host } = works;
+  const { variant, store, chrome, navigation } = works;
   const place = useShellSelector(store, placeOf);
   return (
     <Header
@@ -56,7 +56,7 @@ export const HeaderPart = memo(function HeaderPart({ works, locale, focusMode }:
       showLanguage={!focusMode}
       onHome={chrome.goHome}
       onSwitchLanguage={chrome.switchLanguage}
-      onReload={host.reloadPage}
+      onReload={navigation.reloadPage}
     />
   );
 });
@@ -84,7 +84,7 @@ export const OfflinePart = memo(function OfflinePart({ works, locale, focusMode 
 });
 
 export const PagePart = memo(function PagePart({ works }: Works) {
-  const { variant, store, host, downloads, pageScript, attachPage } = works;
+  const { variant, store, navigation, downloads, pageScript, attachPage } = works;
   const serial = useShellSelector(store, (state) => state.sourceSerial);
   const source = useShellSelector(store, (state) => state.sourceUrl);
   const restoreUrl = useCallback(() => store.get().currentUrl, [store]);
@@ -107,15 +107,15 @@ export const PagePart = memo(function PagePart({ works }: Works) {
         restoreUrl={restoreUrl}
         pageScript={pageScript}
         userAgent={variant.userAgent}
-        onRequest={host.onRequest}
-        onNavigation={host.onNavigation}
-        onProgress={host.onProgress}
-        onLoadEnd={host.onLoadEnd}
-        onLoadError={host.onLoadError}
-        onHttpError={host.onHttpError}
+        onRequest={navigation.onRequest}
+        onNavigation={navigation.onNavigation}
+        onProgress={navigation.onProgress}
+        onLoadEnd={navigation.onLoadEnd}
+        onLoadError={navigation.onLoadError}
+        onHttpError={navigation.onHttpError}
         onFileDownload={downloads.onFileDownload}
         onMessage={downloads.onMessage}
-        onPullRefresh={host.reloadPage}
+        onPullRefresh={navigation.reloadPage}
       />
     </View>
   );
@@ -125,7 +125,7 @@ export const FailurePart = memo(function FailurePart({
   works,
   locale,
 }: Works & { locale: Locale }) {
-  const { variant, store, host, chrome } = works;
+  const { variant, store, navigation, chrome } = works;
   const failure = useShellSelector(store, (state) =>
     state.nativeTab === null ? state.failure : null,
   );
@@ -137,7 +137,7 @@ export const FailurePart = memo(function FailurePart({
       shade={SHADES[variant.key]}
       accent={variant.accent}
       nativeScreen={nativeTabOf(variant)?.native}
-      onRetry={host.reloadPage}
+      onRetry={navigation.reloadPage}
       onOpenNative={chrome.openNativeTab}
     />
   );

@@ -1,5 +1,5 @@
 import type { WebPageHandle } from '@/app/page/WebPage';
-import type { Host } from '@/app/shell/navigationController';
+import type { NavigationController } from '@/app/shell/navigationController';
 import type { ShellState } from '@/app/shell/shellStore';
 import { nativeTabOf, type Tab, type Variant } from '@/config/variants';
 import { saveLocale } from '@/device/settings';
@@ -47,21 +47,22 @@ export function createChrome(
   variant: Variant,
   state: () => ShellState,
   page: () => WebPageHandle | null,
-  host: Pick<Host, 'goTo' | 'reloadPage' | 'update'>,
+  navigation: Pick<NavigationController, 'goTo' | 'reloadPage' | 'update'>,
 ): Chrome {
-  const closeNativeTab = () => host.update({ nativeTab: null, nativeFocus: false });
+  const closeNativeTab = () => navigation.update({ nativeTab: null, nativeFocus: false });
 
   function switchLanguage(): void {
     const locale = state().locale !== 'as' ? 'as' : 'en';
-    host.update({ locale });
+    navigation.update({ locale });
     // The preference only chooses the next start's language; saveLocale keeps a failure to itself.
     saveLocale(locale).catch(() => undefined);
-    host.goTo(switchLocale(state().currentUrl, locale));
+    navigation.goTo(switchLocale(state().currentUrl, locale));
   }
 
   function pressTab(tab: Tab): void {
-    if (tab.native === undefined) host.goTo(appUrl(state().locale, tab.path));
-    else if (state().nativeTab !== tab.key) host.update({ nativeTab: tab.key, nativeFocus: false });
+    if (tab.native === undefined) navigation.goTo(appUrl(state().locale, tab.path));
+    else if (state().nativeTab !== tab.key)
+      navigation.update({ nativeTab: tab.key, nativeFocus: false });
   }
 
   function openNativeTab(): void {
@@ -78,7 +79,7 @@ export function createChrome(
       return true;
     }
     if (failure !== null) {
-      host.reloadPage();
+      navigation.reloadPage();
       return true;
     }
     const view = page();
@@ -90,13 +91,13 @@ export function createChrome(
   }
 
   return {
-    goHome: () => host.goTo(startUrl(variant, state().locale)),
+    goHome: () => navigation.goTo(startUrl(variant, state().locale)),
     switchLanguage,
     pressTab,
     openNativeTab,
     closeNativeTab,
     setNativeFocus: (focus) => {
-      if (state().nativeTab !== null) host.update({ nativeFocus: focus });
+      if (state().nativeTab !== null) navigation.update({ nativeFocus: focus });
     },
     onBackPress,
   };

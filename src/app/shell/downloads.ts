@@ -2,7 +2,7 @@ import { Alert } from 'react-native';
 
 import { fromSite } from '@/app/page/sender';
 import type { PageMessage, WebPageHandle } from '@/app/page/WebPage';
-import type { Host } from '@/app/shell/navigationController';
+import type { NavigationController } from '@/app/shell/navigationController';
 import type { ShellStore } from '@/app/shell/shellStore';
 import { STRINGS } from '@/app/strings';
 import {
@@ -25,7 +25,7 @@ export function createDownloads(
   variant: Variant,
   store: ShellStore,
   page: () => WebPageHandle | null,
-  host: Pick<Host, 'openExternal' | 'update'>,
+  navigation: Pick<NavigationController, 'openExternal' | 'update'>,
 ): Downloads {
   const failed = () => Alert.alert(STRINGS[store.get().locale].downloadFailed);
   // Files shared in an earlier run have long been read by the apps they went to.
@@ -33,7 +33,7 @@ export function createDownloads(
 
   function onFileDownload(url: string): void {
     if (!belongsInApp(variant, url)) {
-      host.openExternal(url);
+      navigation.openExternal(url);
       return;
     }
     // The script fetches with the page's cookies, and a page off the site (a payment page) has
@@ -43,7 +43,7 @@ export function createDownloads(
       return;
     }
     const id = newDownloadId();
-    host.update({ pendingDownloadId: id });
+    navigation.update({ pendingDownloadId: id });
     page()?.injectJavaScript(fetchFileScript(url, id));
   }
 
@@ -54,13 +54,13 @@ export function createDownloads(
     // parse would copy it whole.
     if (data.length > MAX_REPLY_CHARS) {
       if (pending === null) return;
-      host.update({ pendingDownloadId: null });
+      navigation.update({ pendingDownloadId: null });
       failed();
       return;
     }
     const reply = parseDownloadReply(data);
     if (reply === null || pending === null || reply.id !== pending) return;
-    host.update({ pendingDownloadId: null });
+    navigation.update({ pendingDownloadId: null });
     if (!reply.ok) {
       failed();
       return;

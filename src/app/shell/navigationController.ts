@@ -10,7 +10,7 @@ import { decide, localeOf, startUrl } from '@/navigation/policy';
 /** Hands an accepted page to whoever watches pages; its failures are its own. */
 export type PageWatcher = (url: string, locale: Locale) => Promise<void>;
 
-export type Host = {
+export type NavigationController = {
   goTo(url: string): void;
   openExternal(url: string): void;
   reloadPage(): void;
@@ -36,12 +36,12 @@ function watchQuietly(watch: PageWatcher, url: string, locale: Locale): void {
   watch(url, locale).catch(() => undefined);
 }
 
-export function createHost(
+export function createNavigationController(
   variant: Variant,
   store: ShellStore,
   page: () => WebPageHandle | null,
   watchPage: PageWatcher | null,
-): Host {
+): NavigationController {
   const state = store.get;
   // The web view reports each visit twice, at its start and when it has loaded, and a page can
   // arrive without the request filter having seen it. A page that is left is handled on its first
