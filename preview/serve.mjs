@@ -1,5 +1,5 @@
 // `npm run preview`: bundles the app for the browser and serves it beside the demo site on one
-// local origin. Settings: APP_VARIANT (default "shg"), PREVIEW_PORT (default 8090),
+// local origin. Settings: APP_VARIANT (default: the table's default variant), PREVIEW_PORT (default 8090),
 // PREVIEW_PROXY=1 to pass site requests on to the real site at SITE_HOST instead of the demo site,
 // PREVIEW_SKIP_BUILD=1 to reuse the last bundle of the variant.
 import { spawnSync } from 'node:child_process';
@@ -7,16 +7,19 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import TABLE from '../src/config/variantTable.cjs';
+
 import { startPreviewServer } from './server.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const variant = process.env.APP_VARIANT ?? 'shg';
+const variant = process.env.APP_VARIANT ?? TABLE.defaultVariant;
 const port = Number(process.env.PREVIEW_PORT ?? 8090);
 const dist = join(here, 'dist', variant);
 
-if (!['exam', 'shg', 'store'].includes(variant)) {
+if (!Object.hasOwn(TABLE.variants, variant)) {
+  const keys = Object.keys(TABLE.variants).map((key) => JSON.stringify(key));
   console.error(
-    `APP_VARIANT must be one of "exam", "shg" or "store" (got ${JSON.stringify(variant)}).`,
+    `APP_VARIANT must be one of ${keys.slice(0, -1).join(', ')} or ${keys.at(-1)} (got ${JSON.stringify(variant)}).`,
   );
   process.exit(1);
 }

@@ -19,7 +19,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inflateSync } from 'node:zlib';
 
-import ts from 'typescript';
+import TABLE from '../src/config/variantTable.cjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const { XML } = createRequire(import.meta.url)('expo/config-plugins');
@@ -91,42 +91,8 @@ async function attempt(label, check) {
   }
 }
 
-async function englishTitles() {
-  const source = readFileSync(join(ROOT, 'src/config/variants.ts'), 'utf8');
-  const { outputText } = ts.transpileModule(source, {
-    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
-  });
-  const { VARIANTS } = await import(
-    `data:text/javascript;base64,${Buffer.from(outputText).toString('base64')}`
-  );
-  return Object.fromEntries(
-    Object.values(VARIANTS).map((variant) => [variant.key, variant.title.en]),
-  );
-}
-
-function unwrap(node) {
-  return ts.isAsExpression(node) ||
-    ts.isSatisfiesExpression(node) ||
-    ts.isParenthesizedExpression(node)
-    ? unwrap(node.expression)
-    : node;
-}
-
-// The policy module imports the phone's platform, so its scheme list is read from the source text.
-function upiSchemes() {
-  const path = join(ROOT, 'src/navigation/policy.ts');
-  const file = ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.ES2022);
-  for (const statement of file.statements) {
-    if (!ts.isVariableStatement(statement)) continue;
-    for (const declaration of statement.declarationList.declarations) {
-      if (!ts.isIdentifier(declaration.name) || declaration.name.text !== 'UPI_SCHEMES') continue;
-      const list = declaration.initializer && unwrap(declaration.initializer);
-      if (list && ts.isArrayLiteralExpression(list) && list.elements.every(ts.isStringLiteral)) {
-        return list.elements.map((element) => element.text.replace(/:$/, ''));
-      }
-    }
-  }
-  throw new Error('UPI_SCHEMES in src/navigation/policy.ts is not a list of string literals');
+function appNames() {
+  return Object.fromEntries(Object.entries(TABLE.variants).map(([key, row]) => [key, row.appName]));
 }
 
 function prefixed(element, uri, local) {
@@ -554,9 +520,9 @@ async function main() {
     // Each copy has its own package.json and android/; the shared node_modules is only read.
     builds = Promise.all(RUNS.map((run, index) => prebuild(dirs[index], buildEnv(run))));
     const facts = {
-      titles: await englishTitles(),
+      titles: appNames(),
       libraries: await libraryGrants(),
-      upiSchemes: upiSchemes(),
+      upiSchemes: TABLE.upiSchemes,
     };
     const outcomes = await builds;
     for (const [index, run] of RUNS.entries()) {

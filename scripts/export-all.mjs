@@ -4,9 +4,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import TABLE from '../src/config/variantTable.cjs';
+
 const out = mkdtempSync(join(tmpdir(), 'tirovanta-export-'));
 let failed = false;
-for (const variant of ['exam', 'shg', 'store']) {
+for (const variant of Object.keys(TABLE.variants)) {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'android', '--output-dir', join(out, variant)],

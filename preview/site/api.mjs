@@ -2,9 +2,9 @@
 // package and the files that pages offer for download.
 import { createHash } from 'node:crypto';
 
-const MANIFEST_KEYS = { exam: 'exams', shg: 'shg', store: 'store' };
+import TABLE from '../../src/config/variantTable.cjs';
 
-const APK_NAMES = { exam: 'tirovanta-exams', shg: 'tirovanta-shg', store: 'tirovanta-store' };
+const VARIANTS = Object.keys(TABLE.variants);
 
 export const OFFERED_VERSION = { version: '2.4.0', versionCode: 240, sizeMb: 12.5 };
 
@@ -20,7 +20,7 @@ export function packageBytes(variant) {
 }
 
 export function packagePath(variant) {
-  return `/apps/${APK_NAMES[variant]}-${OFFERED_VERSION.version}.apk`;
+  return `/apps/${TABLE.variants[variant].slug}-${OFFERED_VERSION.version}.apk`;
 }
 
 /**
@@ -30,9 +30,9 @@ export function packagePath(variant) {
 export function manifest(origin, { badDigest = false, offer = true } = {}) {
   const entries = {};
   if (!offer) return entries;
-  for (const variant of Object.keys(MANIFEST_KEYS)) {
+  for (const variant of VARIANTS) {
     const digest = createHash('sha256').update(packageBytes(variant)).digest('hex');
-    entries[MANIFEST_KEYS[variant]] = {
+    entries[TABLE.variants[variant].manifestKey] = {
       version: OFFERED_VERSION.version,
       versionCode: OFFERED_VERSION.versionCode,
       url: `${origin}${packagePath(variant)}`,
@@ -45,7 +45,7 @@ export function manifest(origin, { badDigest = false, offer = true } = {}) {
 }
 
 export function packageVariant(path) {
-  return Object.keys(APK_NAMES).find((variant) => packagePath(variant) === path) ?? null;
+  return VARIANTS.find((variant) => packagePath(variant) === path) ?? null;
 }
 
 const q = (text, options, answer, marks, why) => ({

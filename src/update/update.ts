@@ -1,5 +1,5 @@
 import { SELF_UPDATE } from '@/config/build';
-import type { VariantKey } from '@/config/variants';
+import { byVariant, type VariantKey } from '@/config/variants';
 import { nativeBuildNumber } from '@/device/buildInfo';
 import { sha256Hex } from '@/device/crypto';
 import {
@@ -27,11 +27,9 @@ export type UpdateInfo = {
   readonly sizeMb: number;
 };
 
-export const MANIFEST_KEYS: Readonly<Record<VariantKey, string>> = {
-  exam: 'exams',
-  shg: 'shg',
-  store: 'store',
-};
+export const MANIFEST_KEYS: Readonly<Record<VariantKey, string>> = byVariant(
+  (row) => row.manifestKey,
+);
 
 export const CHECK_INTERVAL_MS = 21_600_000;
 export const DOWNLOAD_ATTEMPTS = 3;

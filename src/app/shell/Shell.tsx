@@ -50,7 +50,7 @@ function createShell(variant: Variant): ShellWorks {
     variant,
     store,
     page,
-    variant.key === 'store' ? NATIVE_SCREENS.watchOrder : null,
+    variant.capabilities.orderWatch ? NATIVE_SCREENS.watchOrder : null,
   );
   return {
     variant,
