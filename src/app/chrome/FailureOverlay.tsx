@@ -2,7 +2,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FailureKind } from '@/app/shell/shellStore';
 import type { ShellStrings } from '@/app/strings';
-import type { NativeScreen } from '@/config/variants';
 import { Icon } from '@/ui/Icon';
 import type { IconName } from '@/ui/icons';
 import { INK, INK_SOFT, PAPER, R, shadow, type Shade } from '@/ui/theme';
@@ -25,8 +24,8 @@ export type FailureOverlayProps = {
   shade: Shade;
   /** The variant's own accent, which the link to the native screen wears. */
   accent: string;
-  /** The variant's native screen, which still works without a network. */
-  nativeScreen: NativeScreen | undefined;
+  /** The link to the variant's native screen, which still works without a network; none without one. */
+  nativeLink: string | undefined;
   onRetry(): void;
   onOpenNative(): void;
 };
@@ -36,12 +35,12 @@ export function FailureOverlay({
   strings,
   shade,
   accent,
-  nativeScreen,
+  nativeLink,
   onRetry,
   onOpenNative,
 }: FailureOverlayProps) {
   const face = FACES[failure];
-  const offerNative = failure === 'offline' && nativeScreen !== undefined;
+  const offerNative = failure === 'offline' && nativeLink !== undefined;
   return (
     <View style={styles.cover} accessibilityLiveRegion="assertive">
       <View style={[styles.bubble, { backgroundColor: shade.tint }]} aria-hidden>
@@ -60,9 +59,7 @@ export function FailureOverlay({
       </Pressable>
       {offerNative ? (
         <Pressable style={styles.native} onPress={onOpenNative} accessibilityRole="button">
-          <Text style={[styles.nativeText, { color: accent }]}>
-            {nativeScreen === 'care' ? strings.offlineCare : strings.offlinePapers}
-          </Text>
+          <Text style={[styles.nativeText, { color: accent }]}>{nativeLink}</Text>
         </Pressable>
       ) : null}
     </View>

@@ -2,14 +2,15 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { FailedPanel } from '@/app/chrome/FailedPanel';
-import { NATIVE_SCREENS } from '@/app/screens/nativeScreens';
+import type { ScreenEntry } from '@/app/screens/screenRegistry';
 import { STRINGS, type ShellStrings } from '@/app/strings';
-import type { Locale, NativeScreen, Variant } from '@/config/variants';
+import type { Locale, Variant } from '@/config/variants';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { PAPER, SHADES, type Shade } from '@/ui/theme';
 
 export type NativeSlotProps = {
-  screen: NativeScreen;
+  /** The open screen; the slot draws whatever its entry gives it. */
+  entry: ScreenEntry;
   variant: Variant;
   locale: Locale;
   onFocusChange(focus: boolean): void;
@@ -27,7 +28,8 @@ type ScreenFailedProps = {
 /**
  * In place of a screen that failed to draw. The panel is no round, so the chrome that a round hides
  * comes back to lead away from it; and since the failed screen's own back handling went with it
- * (the shell leaves the button to the Papers screen), the panel takes the button and goes back.
+ * (the shell leaves the button to a screen that answers it itself), the panel takes the button and
+ * goes back.
  */
 function ScreenFailed({ strings, shade, onRetry, onFocusChange, onClose }: ScreenFailedProps) {
   const shown = useEffectEvent(() => onFocusChange(false));
@@ -55,9 +57,10 @@ function ScreenFailed({ strings, shade, onRetry, onFocusChange, onClose }: Scree
  * Lies over the web view, which stays loaded underneath. A screen that fails to draw gives way to a
  * panel in its place; the round it was showing is held here, above the failure, for the next try.
  */
-export function NativeSlot({ screen, variant, locale, onFocusChange, onClose }: NativeSlotProps) {
-  const { PapersScreen, CareScreen, createRoundHolder } = NATIVE_SCREENS;
-  const [held] = useState(() => createRoundHolder?.());
+const ignoreFocus = (): void => undefined;
+
+export function NativeSlot({ entry, variant, locale, onFocusChange, onClose }: NativeSlotProps) {
+  const [Screen] = useState(entry.open);
   return (
     <View style={styles.cover} testID="native-screen">
       <ErrorBoundary
@@ -71,17 +74,12 @@ export function NativeSlot({ screen, variant, locale, onFocusChange, onClose }: 
           />
         )}
       >
-        {screen === 'papers'
-          ? PapersScreen && (
-              <PapersScreen
-                variant={variant}
-                locale={locale}
-                onFocusChange={onFocusChange}
-                onClose={onClose}
-                held={held}
-              />
-            )
-          : CareScreen && <CareScreen variant={variant} locale={locale} />}
+        <Screen
+          variant={variant}
+          locale={locale}
+          onFocusChange={entry.takesFocus ? onFocusChange : ignoreFocus}
+          onClose={onClose}
+        />
       </ErrorBoundary>
     </View>
   );

@@ -1,13 +1,10 @@
-import type { NativeScreens } from '@/app/screens/nativeScreens';
+import type { NativeScreens } from '@/app/screens/screenRegistry';
+import { PAPERS_SCREEN } from '@/app/screens/papersEntry';
 import { startReminders } from '@/device/reminders';
-import { createRoundHolder } from '@/papers/keptRound';
-import { PapersScreen } from '@/papers/PapersScreen';
 
 /** The exam app's build: the Papers screen, and nothing of the store's. */
 export const NATIVE_SCREENS: NativeScreens = {
-  PapersScreen,
-  createRoundHolder,
-  CareScreen: null,
+  screens: { papers: PAPERS_SCREEN },
   watchOrder: null,
   startReminders,
 };

@@ -1,13 +1,11 @@
-import type { NativeScreens } from '@/app/screens/nativeScreens';
-import { CareScreen } from '@/care/CareScreen';
+import { CARE_SCREEN } from '@/app/screens/careEntry';
+import type { NativeScreens } from '@/app/screens/screenRegistry';
 import { watchOrder } from '@/care/reminders';
 import { startReminders } from '@/device/reminders';
 
 /** The store app's build: the Care screen and the order watcher, and nothing of the papers. */
 export const NATIVE_SCREENS: NativeScreens = {
-  PapersScreen: null,
-  createRoundHolder: null,
-  CareScreen,
+  screens: { care: CARE_SCREEN },
   watchOrder,
   startReminders,
 };

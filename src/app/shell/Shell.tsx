@@ -57,7 +57,7 @@ function createShell(variant: Variant): ShellWorks {
     store,
     navigation,
     downloads: createDownloads(variant, store, page, navigation),
-    chrome: createChrome(variant, store.get, page, navigation),
+    chrome: createChrome(variant, store.get, page, navigation, NATIVE_SCREENS.screens),
     pageScript: injectedScript(variant, HOST),
     attachPage: (handle: WebPageHandle | null) => {
       view = handle;

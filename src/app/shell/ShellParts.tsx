@@ -7,7 +7,9 @@ import { OfflineBanner } from '@/app/chrome/OfflineBanner';
 import { ProgressLine } from '@/app/chrome/ProgressLine';
 import { TabBar } from '@/app/chrome/TabBar';
 import { WebPage, type WebPageHandle } from '@/app/page/WebPage';
+import { NATIVE_SCREENS } from '@/app/screens/nativeScreens';
 import { NativeSlot } from '@/app/screens/NativeSlot';
+import { screenEntry } from '@/app/screens/screenRegistry';
 import { activeTabKeyOf, placeOf, type Chrome } from '@/app/shell/chromeActions';
 import type { Downloads } from '@/app/shell/downloads';
 import type { NavigationController } from '@/app/shell/navigationController';
@@ -130,13 +132,15 @@ export const FailurePart = memo(function FailurePart({
     state.nativeTab === null ? state.failure : null,
   );
   if (failure === null) return null;
+  const strings = STRINGS[locale];
+  const native = screenEntry(NATIVE_SCREENS.screens, nativeTabOf(variant)?.native);
   return (
     <FailureOverlay
       failure={failure}
-      strings={STRINGS[locale]}
+      strings={strings}
       shade={SHADES[variant.key]}
       accent={variant.accent}
-      nativeScreen={nativeTabOf(variant)?.native}
+      nativeLink={native === undefined ? undefined : strings[native.offlineLink]}
       onRetry={navigation.reloadPage}
       onOpenNative={chrome.openNativeTab}
     />
@@ -147,10 +151,12 @@ export const NativePart = memo(function NativePart({ works, locale }: Works & { 
   const { variant, store, chrome } = works;
   const open = useShellSelector(store, (state) => state.nativeTab);
   const screen = variant.tabs.find((tab) => tab.key === open)?.native;
-  if (screen === undefined) return null;
+  const entry = screenEntry(NATIVE_SCREENS.screens, screen);
+  if (entry === undefined) return null;
   return (
     <NativeSlot
-      screen={screen}
+      key={screen}
+      entry={entry}
       variant={variant}
       locale={locale}
       onFocusChange={chrome.setNativeFocus}

@@ -1,3 +1,4 @@
+import { NATIVE_SCREENS } from '@/app/screens/nativeScreens';
 import { createChrome } from '@/app/shell/chromeActions';
 import { initialShellState, type ShellState } from '@/app/shell/shellStore';
 import { VARIANTS, type VariantKey } from '@/config/variants';
@@ -27,6 +28,7 @@ function press(key: VariantKey, patch: Partial<ShellState>, webView = true) {
         state = { ...state, ...next };
       },
     },
+    NATIVE_SCREENS.screens,
   );
   return { handled: chrome.onBackPress(), asked };
 }

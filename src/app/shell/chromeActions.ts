@@ -1,4 +1,5 @@
 import type { WebPageHandle } from '@/app/page/WebPage';
+import { screenEntry, type ScreenRegistry } from '@/app/screens/screenRegistry';
 import type { NavigationController } from '@/app/shell/navigationController';
 import type { ShellState } from '@/app/shell/shellStore';
 import { nativeTabOf, type Tab, type Variant } from '@/config/variants';
@@ -48,6 +49,7 @@ export function createChrome(
   state: () => ShellState,
   page: () => WebPageHandle | null,
   navigation: Pick<NavigationController, 'goTo' | 'reloadPage' | 'update'>,
+  screens: ScreenRegistry,
 ): Chrome {
   const closeNativeTab = () => navigation.update({ nativeTab: null, nativeFocus: false });
 
@@ -72,8 +74,8 @@ export function createChrome(
 
   function onBackPress(): boolean {
     const { nativeTab, failure, canGoBack } = state();
-    // The Papers screen answers the button itself while it is open.
-    if (screenOf(variant, nativeTab) === 'papers') return false;
+    // A screen that answers the button itself runs its handler first and takes every press.
+    if (screenEntry(screens, screenOf(variant, nativeTab))?.back === 'screen') return false;
     if (nativeTab !== null) {
       closeNativeTab();
       return true;
