@@ -1,4 +1,5 @@
 import { MAX_DOWNLOAD_BYTES } from '@/bridge/fetchFile';
+import { dropQuietly } from '@/config/dropQuietly';
 import {
   ensureDir,
   fileSize,
@@ -83,8 +84,8 @@ export function pruneShared(keep = KEEP_SHARED): void {
     for (const folder of folders.slice(0, Math.max(0, folders.length - keep))) {
       removeDir('cache', `${SHARED}/${folder}`);
     }
-  } catch {
-    // Whatever stays is removed at the next share or start.
+  } catch (error) {
+    dropQuietly(error, 'shared files that stay go at the next share or start');
   }
 }
 
@@ -120,8 +121,8 @@ export async function shareDownloaded(name: string, base64: string): Promise<voi
     if (!shared) {
       try {
         removeDir('cache', folder);
-      } catch {
-        // The next share removes it with the older ones.
+      } catch (error) {
+        dropQuietly(error, 'a shared file that stays goes with the older ones at the next share');
       }
     }
     pruneShared();

@@ -3,6 +3,8 @@
  * cookies, and posts it back as one message; and the parse of that message on the app's side.
  */
 
+import { dropQuietly } from '@/config/dropQuietly';
+
 /** 25 MiB: the whole file travels as one base64 message, about a third larger than the file. */
 export const MAX_DOWNLOAD_BYTES = 26214400;
 
@@ -38,7 +40,8 @@ export function parseDownloadReply(text: string): DownloadReply | null {
   let value: unknown;
   try {
     value = JSON.parse(text);
-  } catch {
+  } catch (error) {
+    dropQuietly(error, 'a page message that is not JSON is not ours');
     return null;
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;

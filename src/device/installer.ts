@@ -1,6 +1,6 @@
 import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
 
-import { onLeavingForeground } from '@/device/foreground';
+import { onBackground } from '@/device/lifecycle';
 
 type IntentParams = { data: string; type: string; flags: number };
 
@@ -29,7 +29,7 @@ export function installPackage(contentUri: string): Promise<void> {
   if (installerOpen) return Promise.resolve();
   installerOpen = true;
   return new Promise<void>((resolve, reject) => {
-    const stopListening = onLeavingForeground(resolve);
+    const stopListening = onBackground(resolve);
     launcher
       .startActivity('android.intent.action.VIEW', {
         data: contentUri,

@@ -1,7 +1,10 @@
 import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
-import { Alert, AppState, BackHandler, StyleSheet, View } from 'react-native';
+import { Alert, StyleSheet, View } from 'react-native';
 
+import { dropQuietly } from '@/config/dropQuietly';
 import type { Locale, Variant } from '@/config/variants';
+import { useBackRule } from '@/device/backStack';
+import { onBackground } from '@/device/lifecycle';
 import {
   createRoundHolder,
   dropKeptRound,
@@ -86,7 +89,8 @@ export function PapersScreen({ variant, locale, onFocusChange, onClose, held }: 
         setGroupList(groups);
         setGroupsFailed(false);
       },
-      () => {
+      (error: unknown) => {
+        dropQuietly(error, 'a listing that cannot be fetched shows the offline box');
         if (live.current) setGroupsFailed(true);
       },
     );
@@ -106,11 +110,10 @@ export function PapersScreen({ variant, locale, onFocusChange, onClose, held }: 
   useEffect(() => {
     // A write on a full disk is dropped; the move to the background, after which the system may end
     // the process, gives it one more chance.
-    const subscription = AppState.addEventListener('change', (next) => {
+    return onBackground(() => {
       const round = holder.get();
-      if (next === 'background' && round !== null) keepRound(round);
+      if (round !== null) keepRound(round);
     });
-    return () => subscription.remove();
   }, [holder]);
 
   const endRound = useCallback(() => {
@@ -125,7 +128,8 @@ export function PapersScreen({ variant, locale, onFocusChange, onClose, held }: 
     reportFocus(focus);
   }, [kind, focus]);
 
-  const onBack = useEffectEvent(() => {
+  // The shell leaves the button to this screen while it is open, so every press is taken here.
+  useBackRule(() => {
     const action = backAction(view);
     if (action.kind === 'close') onClose();
     else if (action.kind === 'show') setView(action.view);
@@ -141,15 +145,8 @@ export function PapersScreen({ variant, locale, onFocusChange, onClose, held }: 
           },
         },
       ]);
+    return true;
   });
-  useEffect(() => {
-    // The shell leaves the button to this screen while it is open, so every press is consumed here.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onBack();
-      return true;
-    });
-    return () => subscription.remove();
-  }, []);
 
   const save = useCallback(
     (id: string): void => {
@@ -165,7 +162,8 @@ export function PapersScreen({ variant, locale, onFocusChange, onClose, held }: 
           done();
           if (live.current) setSavedList(savedPapers());
         },
-        () => {
+        (error: unknown) => {
+          dropQuietly(error, 'a failed save says so in its own alert');
           done();
           if (live.current) Alert.alert(texts.saveFailed);
         },
@@ -176,7 +174,10 @@ export function PapersScreen({ variant, locale, onFocusChange, onClose, held }: 
 
   const pickHour = useCallback(
     (on: boolean, hour: number): void => {
-      setReminder(on, hour, locale).then(show, () => show({ on: false, hour }));
+      setReminder(on, hour, locale).then(show, (error: unknown) => {
+        dropQuietly(error, 'a failed change leaves the reminder off');
+        show({ on: false, hour });
+      });
       function show(settings: ReminderSettings): void {
         if (!live.current) return;
         setReminderSettings(settings);
@@ -249,7 +250,8 @@ export function PapersScreen({ variant, locale, onFocusChange, onClose, held }: 
       let kept = true;
       try {
         addScore(score);
-      } catch {
+      } catch (error) {
+        dropQuietly(error, 'a score that cannot be kept says so in its own alert');
         kept = false;
       }
       setScoreList(scores());

@@ -1,3 +1,4 @@
+import { dropQuietly } from '@/config/dropQuietly';
 import { removeFile } from '@/device/files';
 import { readSetting, writeSetting, type Json } from '@/device/settings';
 import type { Paper } from '@/papers/store';
@@ -66,12 +67,14 @@ export function keepRound(round: PracticeView): void {
   writeSetting(NAME, { paperId: round.paper.id, chosen: [...round.chosen], i: round.i });
 }
 
-/** The round is over, finished or left; a failure leaves a file that the next read drops again. */
+/** The round is over, finished or left. */
 export function dropKeptRound(): void {
   try {
     removeFile('document', FILE);
-  } catch {
-    // Nothing to tell anyone; the next read drops what it cannot use.
+  } catch (error) {
+    // Left on disk, a finished round would be offered again at the next start, and finished twice.
+    dropQuietly(error, 'a kept round that cannot be removed is written over with none');
+    writeSetting(NAME, EMPTY);
   }
 }
 

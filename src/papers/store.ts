@@ -1,3 +1,4 @@
+import { dropQuietly } from '@/config/dropQuietly';
 import {
   durableExists,
   durableNames,
@@ -58,7 +59,8 @@ function readJson(path: string): Read {
   try {
     const text = readDurable(ROOT, path);
     return text === null ? { kind: 'missing' } : { kind: 'read', value: parseStored(text) };
-  } catch {
+  } catch (error) {
+    dropQuietly(error, 'a stored file that cannot be read reads as unreadable');
     return { kind: 'unreadable' };
   }
 }
@@ -121,7 +123,8 @@ export function savedPapers(): Paper[] {
       .filter((name) => name !== `${SCORES}.json`)
       .map((name) => storedPaper(`${DIR}/${name}`))
       .filter((paper): paper is Paper => paper !== null);
-  } catch {
+  } catch (error) {
+    dropQuietly(error, 'a papers folder that cannot be listed lists nothing');
     return [];
   }
 }
@@ -131,8 +134,8 @@ export function deletePaper(id: string): void {
   if (path === null) return;
   try {
     removeDurable(ROOT, path);
-  } catch {
-    // A paper that cannot be removed stays listed; the user may try again.
+  } catch (error) {
+    dropQuietly(error, 'a paper that cannot be removed stays listed, to be tried again');
   }
 }
 

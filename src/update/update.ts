@@ -1,4 +1,5 @@
 import { SELF_UPDATE } from '@/config/build';
+import { dropQuietly } from '@/config/dropQuietly';
 import { byVariant, type VariantKey } from '@/config/variants';
 import { nativeBuildNumber } from '@/device/buildInfo';
 import { sha256Hex } from '@/device/crypto';
@@ -13,9 +14,9 @@ import {
   removeDir,
   removeFile,
 } from '@/device/files';
-import { whenActive } from '@/device/foreground';
 import { request } from '@/device/http';
 import { installPackage } from '@/device/installer';
+import { untilActive } from '@/device/lifecycle';
 import { HOST, ORIGIN, parseUrl } from '@/navigation/policy';
 
 /** One variant's entry of the site's version manifest. */
@@ -154,7 +155,8 @@ export async function checkForUpdate(variantKey: VariantKey): Promise<UpdateInfo
     if (!valid(entry) || entry.versionCode <= installed) return null;
     const { version, versionCode, url, sha256, sizeMb } = entry;
     return { version, versionCode, url, sha256, sizeMb };
-  } catch {
+  } catch (error) {
+    dropQuietly(error, 'a check that fails offers nothing');
     return null;
   }
 }
@@ -162,8 +164,8 @@ export async function checkForUpdate(variantKey: VariantKey): Promise<UpdateInfo
 export function clearDownloads(): void {
   try {
     removeDir('cache', UPDATES_DIR);
-  } catch {
-    // A folder that cannot go now is tried again at the next start and before the next attempt.
+  } catch (error) {
+    dropQuietly(error, 'an updates folder that cannot go now goes at the next start or attempt');
   }
 }
 
@@ -180,7 +182,8 @@ async function keptPackage(info: UpdateInfo): Promise<string | null> {
   const path = packagePath(info);
   try {
     return fileExists('cache', path) && (await digestMatches(info, path)) ? path : null;
-  } catch {
+  } catch (error) {
+    dropQuietly(error, 'a kept package that cannot be verified is downloaded again');
     return null;
   }
 }
@@ -200,8 +203,8 @@ export async function clearDownloadsExcept(offer: UpdateInfo | null): Promise<vo
     for (const name of listFiles('cache', UPDATES_DIR)) {
       if (name !== packageName(offer)) removeFile('cache', `${UPDATES_DIR}/${name}`);
     }
-  } catch {
-    // Stray files are removed before the next download in any case.
+  } catch (error) {
+    dropQuietly(error, 'stray update files go before the next download in any case');
   }
 }
 
@@ -255,6 +258,6 @@ export async function downloadAndInstall(
     }
   }
   // Android 10 and later cancel a start from an app in the background; the file waits meanwhile.
-  await whenActive();
+  await untilActive();
   await installPackage(contentUri('cache', path));
 }

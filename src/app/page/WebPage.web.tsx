@@ -13,6 +13,7 @@ import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { WebPageProps } from '@/app/page/webPageTypes';
+import { dropQuietly } from '@/config/dropQuietly';
 import { toLocal, toSite } from '@/device/localSite';
 import { PAPER } from '@/ui/theme';
 
@@ -66,7 +67,8 @@ export function WebPage({ ref, source, pageScript, ...on }: WebPageProps) {
     const win = frame.current?.contentWindow as FrameWindow | null | undefined;
     try {
       return win && win.location.href ? win : null;
-    } catch {
+    } catch (error) {
+      dropQuietly(error, 'a frame on another origin is not ours to read');
       return null;
     }
   };
@@ -77,8 +79,8 @@ export function WebPage({ ref, source, pageScript, ...on }: WebPageProps) {
     const address = JSON.stringify(toSite(win.location.href, origin));
     try {
       win.eval(`(function (location) {\n${script}\n})(new URL(${address}));`);
-    } catch {
-      // A page that throws in our script is the page's business; the app goes on.
+    } catch (error) {
+      dropQuietly(error, "a page that throws in our script is the page's business");
     }
   };
 
@@ -98,7 +100,8 @@ export function WebPage({ ref, source, pageScript, ...on }: WebPageProps) {
         if (win) win.location.href = local;
         else if (frame.current) frame.current.src = local;
       })
-      .catch(() => {
+      .catch((error: unknown) => {
+        dropQuietly(error, 'a frame load that fails shows the load failure');
         failedLoad.current = local;
         handlers.current.onLoadEnd();
         handlers.current.onLoadError();

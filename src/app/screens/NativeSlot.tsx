@@ -1,10 +1,11 @@
 import { useEffect, useEffectEvent, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { FailedPanel } from '@/app/chrome/FailedPanel';
 import type { ScreenEntry } from '@/app/screens/screenRegistry';
 import { STRINGS, type ShellStrings } from '@/app/strings';
 import type { Locale, Variant } from '@/config/variants';
+import { useBackRule } from '@/device/backStack';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { PAPER, SHADES, type Shade } from '@/ui/theme';
 
@@ -33,15 +34,11 @@ type ScreenFailedProps = {
  */
 function ScreenFailed({ strings, shade, onRetry, onFocusChange, onClose }: ScreenFailedProps) {
   const shown = useEffectEvent(() => onFocusChange(false));
-  const back = useEffectEvent(() => onClose());
-  useEffect(() => {
-    shown();
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      back();
-      return true;
-    });
-    return () => subscription.remove();
-  }, []);
+  useEffect(() => shown(), []);
+  useBackRule(() => {
+    onClose();
+    return true;
+  });
   return (
     <FailedPanel
       message={strings.screenFailed}
@@ -53,12 +50,13 @@ function ScreenFailed({ strings, shade, onRetry, onFocusChange, onClose }: Scree
   );
 }
 
-/**
- * Lies over the web view, which stays loaded underneath. A screen that fails to draw gives way to a
- * panel in its place; the round it was showing is held here, above the failure, for the next try.
- */
 const ignoreFocus = (): void => undefined;
 
+/**
+ * Lies over the web view, which stays loaded underneath. A screen that fails to draw gives way to a
+ * panel in its place; what the screen keeps across that (its entry binds it in when the slot
+ * opens) waits here, above the failure, for the next try.
+ */
 export function NativeSlot({ entry, variant, locale, onFocusChange, onClose }: NativeSlotProps) {
   const [Screen] = useState(entry.open);
   return (

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
-import { AppState, BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ChromePart } from '@/app/chrome/ChromePart';
 import type { WebPageHandle } from '@/app/page/WebPage';
@@ -27,7 +27,10 @@ import { useShellSelector } from '@/app/shell/useShellSelector';
 import { STRINGS } from '@/app/strings';
 import { injectedScript } from '@/bridge/pageStyle';
 import { HOST, VARIANT } from '@/config/build';
+import { dropQuietly } from '@/config/dropQuietly';
 import type { Variant } from '@/config/variants';
+import { pushBack } from '@/device/backStack';
+import * as lifecycle from '@/device/lifecycle';
 import { initialLocale } from '@/device/settings';
 import { startUrl } from '@/navigation/policy';
 import { useSafeAreaInsets } from '@/ui/safeArea';
@@ -74,27 +77,21 @@ export function Shell({ variant = VARIANT }: ShellProps) {
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
 
-  useEffect(() => {
-    const back = BackHandler.addEventListener('hardwareBackPress', chrome.onBackPress);
-    return () => back.remove();
-  }, [chrome]);
+  // Screens that open over the page push their own rules above this one.
+  useEffect(() => pushBack(chrome.onBackPress, 'bottom'), [chrome]);
 
   const shade = SHADES[variant.key];
   const strings = STRINGS[locale];
   const selfUpdate = useSelfUpdate(variant.key, strings);
   const { onForeground, installUpdate } = selfUpdate;
-  // The update shows its own alert when it fails, and never rejects.
   const startUpdate = useCallback(() => {
-    installUpdate().catch(() => undefined);
+    installUpdate().catch((error: unknown) =>
+      dropQuietly(error, 'an update shows its own alert when it fails'),
+    );
   }, [installUpdate]);
 
-  useEffect(() => {
-    const foreground = AppState.addEventListener('change', (next) => {
-      if (next === 'active') onForeground();
-      else if (next === 'background') keepPage(store.get(), Date.now());
-    });
-    return () => foreground.remove();
-  }, [onForeground, store]);
+  useEffect(() => lifecycle.onForeground(onForeground), [onForeground]);
+  useEffect(() => lifecycle.onBackground(() => keepPage(store.get(), Date.now())), [store]);
 
   const frame = {
     paddingTop: insets.top,

@@ -2,6 +2,7 @@ import type { WebPageHandle } from '@/app/page/WebPage';
 import { screenEntry, type ScreenRegistry } from '@/app/screens/screenRegistry';
 import type { NavigationController } from '@/app/shell/navigationController';
 import type { ShellState } from '@/app/shell/shellStore';
+import { dropQuietly } from '@/config/dropQuietly';
 import { nativeTabOf, type Tab, type Variant } from '@/config/variants';
 import { saveLocale } from '@/device/settings';
 import {
@@ -56,8 +57,10 @@ export function createChrome(
   function switchLanguage(): void {
     const locale = state().locale !== 'as' ? 'as' : 'en';
     navigation.update({ locale });
-    // The preference only chooses the next start's language; saveLocale keeps a failure to itself.
-    saveLocale(locale).catch(() => undefined);
+    // The preference only chooses the next start's language.
+    saveLocale(locale).catch((error: unknown) =>
+      dropQuietly(error, 'settings writes never fail the caller'),
+    );
     navigation.goTo(switchLocale(state().currentUrl, locale));
   }
 
