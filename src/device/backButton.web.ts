@@ -4,10 +4,13 @@
  */
 import type { Stop } from '@/device/lifecycle';
 import { previewPanel } from '@/device/previewPanel';
+import { backToDialog } from '@/device/previewDialog';
 
 export function listenToBackButton(answer: () => boolean): Stop {
   const panel = previewPanel();
   panel.onBack = () => {
+    // An open dialog has the phone's focus: Back reaches it and none of the app's listeners.
+    if (backToDialog()) return;
     if (!answer()) panel.record('back', 'no screen handled it: the phone would leave the app');
   };
   return () => {

@@ -1,15 +1,6 @@
-import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
+import { startActivityAsync } from 'expo-intent-launcher';
 
 import { onBackground } from '@/device/lifecycle';
-
-type IntentParams = { data: string; type: string; flags: number };
-
-/**
- * The native module itself: the package's entry adds only checks on its arguments and a table of
- * some two hundred settings screens that every bundle would carry and this app never opens.
- */
-const launcher: { startActivity(action: string, params: IntentParams): Promise<unknown> } =
-  ExpoIntentLauncher;
 
 const PACKAGE_ARCHIVE = 'application/vnd.android.package-archive';
 
@@ -30,12 +21,11 @@ export function installPackage(contentUri: string): Promise<void> {
   installerOpen = true;
   return new Promise<void>((resolve, reject) => {
     const stopListening = onBackground(resolve);
-    launcher
-      .startActivity('android.intent.action.VIEW', {
-        data: contentUri,
-        type: PACKAGE_ARCHIVE,
-        flags: GRANT_READ,
-      })
+    startActivityAsync('android.intent.action.VIEW', {
+      data: contentUri,
+      type: PACKAGE_ARCHIVE,
+      flags: GRANT_READ,
+    })
       .then(() => resolve(), reject)
       .finally(() => {
         installerOpen = false;

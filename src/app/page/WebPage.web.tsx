@@ -12,12 +12,13 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { WebPageProps } from '@/app/page/webPageTypes';
+import type { FileDownload, WebPageProps } from '@/app/page/webPageTypes';
 import { dropQuietly } from '@/config/dropQuietly';
 import { toLocal, toSite } from '@/device/localSite';
 import { PAPER } from '@/ui/theme';
 
 export type {
+  FileDownload,
   PageMessage,
   PageRequest,
   PageState,
@@ -48,6 +49,16 @@ const ORIGIN_HERE = window.location.origin;
 function attachmentOrStatus(response: Response): 'attachment' | number {
   const disposition = response.headers.get('content-disposition') ?? '';
   return /^\s*attachment/i.test(disposition) ? 'attachment' : response.status;
+}
+
+// What the phone's download listener is told of the response, as far as a HEAD request shows it.
+function announcedBy(response: Response, url: string): FileDownload {
+  const length = response.headers.get('content-length');
+  return {
+    url,
+    mimeType: response.headers.get('content-type'),
+    length: length !== null && /^\d+$/.test(length) ? Number(length) : null,
+  };
 }
 
 export function WebPage({ ref, source, pageScript, ...on }: WebPageProps) {
@@ -91,7 +102,7 @@ export function WebPage({ ref, source, pageScript, ...on }: WebPageProps) {
       .then((response) => {
         if (attachmentOrStatus(response) === 'attachment') {
           handlers.current.onProgress(1);
-          handlers.current.onFileDownload(toSite(local, origin));
+          handlers.current.onFileDownload(announcedBy(response, toSite(local, origin)));
           return;
         }
         approved.current = local;
@@ -123,7 +134,7 @@ export function WebPage({ ref, source, pageScript, ...on }: WebPageProps) {
     const siteUrl = toSite(target, origin);
     if (event.downloadRequest !== null) {
       event.preventDefault();
-      handlers.current.onFileDownload(siteUrl);
+      handlers.current.onFileDownload({ url: siteUrl, mimeType: null, length: null });
       return;
     }
     if (!event.cancelable) {

@@ -77,6 +77,9 @@ export function Shell({ variant = VARIANT }: ShellProps) {
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
 
+  // A file on its way is not finished once the shell is gone.
+  useEffect(() => works.downloads.end, [works]);
+
   // Screens that open over the page push their own rules above this one.
   useEffect(() => pushBack(chrome.onBackPress, 'bottom'), [chrome]);
 
