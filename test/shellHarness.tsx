@@ -7,8 +7,8 @@ import { act, render } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Shell } from '@/app/Shell';
-import { VARIANTS, type Locale, type VariantKey } from '@/config/variants';
+import { Shell } from '@/app/shell/Shell';
+import { VARIANT_KEYS, VARIANTS, type Locale, type VariantKey } from '@/config/variants';
 import { writeText } from '@/device/files';
 import { ORIGIN } from '@/navigation/policy';
 
@@ -23,7 +23,7 @@ import { fakePhoneApps, type PhoneApps } from './fakes/linking';
 import { resetNetwork } from './fakes/netinfo';
 import { resetWebViews } from './fakes/react-native-webview';
 
-export const VARIANT_KEYS: readonly VariantKey[] = ['exam', 'shg', 'store'];
+export { VARIANT_KEYS };
 
 export const INSETS = { top: 24, bottom: 16, left: 0, right: 0 };
 
