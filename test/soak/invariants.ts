@@ -5,7 +5,7 @@
 import { screen } from '@testing-library/react-native';
 import * as fs from 'node:fs';
 
-import { PIECE_DEADLINE_MS } from '@/app/downloads';
+import { PIECE_DEADLINE_MS } from '@/app/shell/downloads';
 import { STRINGS } from '@/app/strings';
 import { readCare } from '@/care/reminders';
 import { initialLocale } from '@/device/settings';

@@ -8,8 +8,8 @@ import { act, screen } from '@testing-library/react-native';
 import * as fs from 'node:fs';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import * as shellStore from '@/app/shellStore';
-import type { ShellState, ShellStore } from '@/app/shellStore';
+import * as shellStore from '@/app/shell/shellStore';
+import type { ShellState, ShellStore } from '@/app/shell/shellStore';
 import { VARIANTS, type Variant, type VariantKey } from '@/config/variants';
 import * as policy from '@/navigation/policy';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';

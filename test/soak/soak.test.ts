@@ -1,6 +1,6 @@
 import * as fs from 'node:fs';
 
-import * as chrome from '@/app/chrome';
+import * as chrome from '@/app/shell/chromeActions';
 import { activeTab } from '@/navigation/policy';
 
 import { VARIANT_KEYS } from '../shellHarness';
