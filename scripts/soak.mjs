@@ -32,10 +32,24 @@ function soakOne(variant) {
   const jest = path.join('node_modules', 'jest', 'bin', 'jest.js');
   const child = spawn(
     process.execPath,
-    [jest, '--selectProjects', 'app', '--silent', '-t', `the ${variant} app`, '--', 'test/soak/soak.test.ts'],
+    [
+      jest,
+      '--selectProjects',
+      'app',
+      '--silent',
+      '-t',
+      `the ${variant} app`,
+      '--',
+      'test/soak/soak.test.ts',
+    ],
     {
       stdio: ['ignore', 'ignore', 'pipe'],
-      env: { ...process.env, SOAK_EVENTS: String(events), SOAK_SEED: String(seed), SOAK_REPORT: report },
+      env: {
+        ...process.env,
+        SOAK_EVENTS: String(events),
+        SOAK_SEED: String(seed),
+        SOAK_REPORT: report,
+      },
     },
   );
   let errors = '';
@@ -45,7 +59,11 @@ function soakOne(variant) {
   return new Promise((done) => {
     child.on('close', (code) => {
       const text = fs.existsSync(report) ? fs.readFileSync(report, 'utf8') : '';
-      done({ variant, code, text: text === '' ? `${variant}: soak did not report\n${errors}` : text });
+      done({
+        variant,
+        code,
+        text: text === '' ? `${variant}: soak did not report\n${errors}` : text,
+      });
     });
   });
 }

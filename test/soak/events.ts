@@ -99,7 +99,10 @@ const FOREIGN_PAGES = [
 
 const url = fc.oneof(
   { weight: 6, arbitrary: fc.constantFrom(...SITE_PATHS).map((path) => `https://${HOST}${path}`) },
-  { weight: 1, arbitrary: fc.constantFrom(...SITE_PATHS).map((path) => `https://www.${HOST}${path}`) },
+  {
+    weight: 1,
+    arbitrary: fc.constantFrom(...SITE_PATHS).map((path) => `https://www.${HOST}${path}`),
+  },
   { weight: 1, arbitrary: fc.constantFrom(...SITE_PATHS).map((path) => `http://${HOST}${path}`) },
   { weight: 2, arbitrary: fc.constantFrom(...FOREIGN_PAGES) },
   { weight: 1, arbitrary: fc.constantFrom(...HOSTILE_URLS.map((hostile) => hostile.url)) },
@@ -122,7 +125,15 @@ const PERMISSIONS: readonly PermissionMode[] = [
   'denied-for-good',
 ];
 
-const CONTROL_ROLES = new Set(['button', 'tab', 'link', 'radio', 'checkbox', 'switch', 'togglebutton']);
+const CONTROL_ROLES = new Set([
+  'button',
+  'tab',
+  'link',
+  'radio',
+  'checkbox',
+  'switch',
+  'togglebutton',
+]);
 
 type Node = ReturnType<typeof screen.getByTestId>;
 
@@ -142,7 +153,15 @@ function pick<T>(list: readonly T[], at: number): T | undefined {
   return list.length === 0 ? undefined : list[at % list.length];
 }
 
-type Reply = 'good' | 'the rest' | 'failed' | 'malformed' | 'wrong piece' | 'too long' | 'stale id' | 'not json';
+type Reply =
+  | 'good'
+  | 'the rest'
+  | 'failed'
+  | 'malformed'
+  | 'wrong piece'
+  | 'too long'
+  | 'stale id'
+  | 'not json';
 
 const FILE = { base64: 'aGVsbG8=', size: 5, pieces: 1 };
 
@@ -156,9 +175,19 @@ function pageMessage(download: PageDownload, reply: Reply): string | null {
     case 'malformed':
       return JSON.stringify({ ...base, part: 'piece', index: -1 });
     case 'wrong piece':
-      return JSON.stringify({ ...base, part: 'piece', index: (download.asked ?? 0) + 1, base64: 'aGk=' });
+      return JSON.stringify({
+        ...base,
+        part: 'piece',
+        index: (download.asked ?? 0) + 1,
+        base64: 'aGk=',
+      });
     case 'too long':
-      return JSON.stringify({ ...base, part: 'piece', index: download.asked ?? 0, base64: 'A'.repeat(MAX_MESSAGE_CHARS) });
+      return JSON.stringify({
+        ...base,
+        part: 'piece',
+        index: download.asked ?? 0,
+        base64: 'A'.repeat(MAX_MESSAGE_CHARS),
+      });
     case 'stale id':
       return JSON.stringify({ ...base, id: `${download.id}-old`, part: 'failed' });
     case 'not json':
@@ -167,11 +196,22 @@ function pageMessage(download: PageDownload, reply: Reply): string | null {
     case 'the rest':
       if (!download.headSent) {
         download.headSent = true;
-        return JSON.stringify({ ...base, part: 'head', name: 'report.pdf', type: 'application/pdf', length: FILE.size });
+        return JSON.stringify({
+          ...base,
+          part: 'head',
+          name: 'report.pdf',
+          type: 'application/pdf',
+          length: FILE.size,
+        });
       }
       if (download.asked === null) return null;
       if (download.asked < FILE.pieces)
-        return JSON.stringify({ ...base, part: 'piece', index: download.asked, base64: FILE.base64 });
+        return JSON.stringify({
+          ...base,
+          part: 'piece',
+          index: download.asked,
+          base64: FILE.base64,
+        });
       download.ended = true;
       return JSON.stringify({ ...base, part: 'end', size: FILE.size });
   }
@@ -206,7 +246,11 @@ function finishRound(phone: SoakPhone): void {
   const button = screen.queryAllByText(finish).at(-1);
   if (button === undefined) return;
   fireEvent.press(button);
-  if (dialogs().at(-1)?.buttons.some((choice) => choice.text === finish) === true)
+  if (
+    dialogs()
+      .at(-1)
+      ?.buttons.some((choice) => choice.text === finish) === true
+  )
     act(() => pressDialogButton(finish));
 }
 
@@ -267,7 +311,14 @@ const ROWS: readonly EventRow[] = [
       { weight: 4, arbitrary: fc.constant<Reply>('the rest') },
       {
         weight: 1,
-        arbitrary: fc.constantFrom<Reply>('failed', 'malformed', 'wrong piece', 'too long', 'stale id', 'not json'),
+        arbitrary: fc.constantFrom<Reply>(
+          'failed',
+          'malformed',
+          'wrong piece',
+          'too long',
+          'stale id',
+          'not json',
+        ),
       },
     ),
     run: async (phone, reply) => {
@@ -481,7 +532,6 @@ const ROWS: readonly EventRow[] = [
     },
   }),
 ];
-
 
 /** Every event a person and the phone can make in the variant, each as often as its weight says. */
 export function stepsFor(key: VariantKey): fc.Arbitrary<Step> {

@@ -161,7 +161,9 @@ const RULES: readonly Rule[] = [
     name: 'no alert is shown twice for one event',
     check: (_, memory) => {
       const shown = dialogs();
-      const fresh = shown.slice(Math.min(memory.dialogs, shown.length)).map((dialog) => dialog.title);
+      const fresh = shown
+        .slice(Math.min(memory.dialogs, shown.length))
+        .map((dialog) => dialog.title);
       memory.dialogs = shown.length;
       const twice = fresh.find((title, at) => fresh.indexOf(title) !== at);
       return twice === undefined ? null : `"${twice}" was shown twice`;
@@ -181,7 +183,9 @@ const RULES: readonly Rule[] = [
       const expected =
         focusShown(phone) || update === null ? 'hidden' : updating ? 'updating' : 'offer';
       if (shown !== expected) return `the banner shows ${shown} where it should show ${expected}`;
-      return shown !== 'hidden' && !memory.offered ? 'the banner offers what the site never did' : null;
+      return shown !== 'hidden' && !memory.offered
+        ? 'the banner offers what the site never did'
+        : null;
     },
   },
 ];

@@ -24,7 +24,13 @@ import { answerPackage, answerSite, seedDisk, type Site } from './site';
 export const START_TIME = Date.UTC(2027, 0, 4, 6, 30);
 
 /** What the soak's web view has in its back history, as Chromium keeps it. */
-type History = { viewId: number; pages: string[]; index: number; sources: number; commands: number };
+type History = {
+  viewId: number;
+  pages: string[];
+  index: number;
+  sources: number;
+  commands: number;
+};
 
 /**
  * A download the page is fetching for the app: it answers with a head, then one piece each time
@@ -167,7 +173,9 @@ export async function startPhone(key: VariantKey, site: Site): Promise<SoakPhone
   });
   // The one warning the app prints is the failed update attempt's.
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input) => answerSite(site, String(input)));
+  jest
+    .spyOn(globalThis, 'fetch')
+    .mockImplementation(async (input) => answerSite(site, String(input)));
   setDownloadHandler((url, target, progress, offset) =>
     answerPackage(site, url, target, progress, offset),
   );
@@ -289,7 +297,10 @@ export async function startPhone(key: VariantKey, site: Site): Promise<SoakPhone
       if (!gone && !download.ended) continue;
       downloads.splice(i, 1);
       if (!gone || download.ended || view === null || view.id !== download.viewId) continue;
-      view.message(JSON.stringify({ kind: 'tirovanta-download', id: download.id, part: 'left' }), download.from);
+      view.message(
+        JSON.stringify({ kind: 'tirovanta-download', id: download.id, part: 'left' }),
+        download.from,
+      );
       told = true;
     }
     return told;

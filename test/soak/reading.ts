@@ -35,7 +35,9 @@ export function onSite(text: string): boolean {
 export function plainHttpOfSite(text: string): boolean {
   const url = parsed(text);
   return (
-    url !== null && url.protocol === 'http:' && (url.hostname === HOST || url.hostname === `www.${HOST}`)
+    url !== null &&
+    url.protocol === 'http:' &&
+    (url.hostname === HOST || url.hostname === `www.${HOST}`)
   );
 }
 
@@ -66,6 +68,10 @@ export function coveringTab(variant: Variant, text: string): string | null {
 }
 
 /** The tab the bar must highlight: the open native screen's, or else the page's. */
-export function highlightedTab(variant: Variant, nativeTab: string | null, page: string): string | null {
+export function highlightedTab(
+  variant: Variant,
+  nativeTab: string | null,
+  page: string,
+): string | null {
   return nativeTab ?? coveringTab(variant, page);
 }

@@ -49,7 +49,9 @@ function command(step: Step): fc.AsyncCommand<object, World> {
             await phone.settle();
           });
       } catch (error) {
-        throw new Error(`${step.label} threw: ${error instanceof Error ? error.stack : String(error)}`);
+        throw new Error(
+          `${step.label} threw: ${error instanceof Error ? error.stack : String(error)}`,
+        );
       }
       const found = violations(phone, memory);
       if (found.length > 0) throw new Error(`after ${step.label}:\n${found.join('\n')}`);
@@ -71,7 +73,10 @@ export async function soak(variant: VariantKey, options: SoakOptions): Promise<S
   let failing = false;
   let found = 0;
   const peak = { listeners: 0, timers: 0 };
-  const sessions = fc.commands([stepsFor(variant).map(command)], { maxCommands: length, size: 'max' });
+  const sessions = fc.commands([stepsFor(variant).map(command)], {
+    maxCommands: length,
+    size: 'max',
+  });
   const property = fc.asyncProperty(sessions, async (list) => {
     if (!failing && events >= options.events) return;
     const memory = newMemory();
@@ -80,7 +85,8 @@ export async function soak(variant: VariantKey, options: SoakOptions): Promise<S
     try {
       await fc.asyncModelRun(() => ({ model: {}, real: { phone, memory } }), list);
     } catch (error) {
-      if (!failing) found = String(error instanceof Error ? error.message : error).split('\n').length - 1;
+      if (!failing)
+        found = String(error instanceof Error ? error.message : error).split('\n').length - 1;
       failing = true;
       throw error;
     } finally {
@@ -91,7 +97,11 @@ export async function soak(variant: VariantKey, options: SoakOptions): Promise<S
     }
   });
   const runs = Math.ceil((3 * options.events) / length) + 1;
-  const result = await fc.check(property, { seed: options.seed, numRuns: runs, endOnFailure: false });
+  const result = await fc.check(property, {
+    seed: options.seed,
+    numRuns: runs,
+    endOnFailure: false,
+  });
   return {
     variant,
     seed: options.seed,

@@ -16,7 +16,13 @@ export type Offer = 'none' | 'good' | 'wrong digest' | 'same build';
 export type Transfer = 'whole' | 'paused' | 'refused' | 'stalled';
 
 /** What the site and the line answer now; the events change it. */
-export type Site = { readonly key: VariantKey; offer: Offer; transfer: Transfer; connected: boolean; reachable: boolean };
+export type Site = {
+  readonly key: VariantKey;
+  offer: Offer;
+  transfer: Transfer;
+  connected: boolean;
+  reachable: boolean;
+};
 
 export const INSTALLED_BUILD = 11;
 
@@ -38,7 +44,10 @@ function manifest(key: VariantKey, offer: Offer): unknown {
       version: '2.4.0',
       versionCode: offer === 'same build' ? INSTALLED_BUILD : INSTALLED_BUILD + 1,
       url: PACKAGE_URL,
-      sha256: offer === 'wrong digest' ? GOOD_DIGEST.replace(/^./, (c) => (c === '0' ? '1' : '0')) : GOOD_DIGEST,
+      sha256:
+        offer === 'wrong digest'
+          ? GOOD_DIGEST.replace(/^./, (c) => (c === '0' ? '1' : '0'))
+          : GOOD_DIGEST,
       sizeMb: 12.5,
     },
   };

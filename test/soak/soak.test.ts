@@ -12,11 +12,16 @@ const SEED = Number(process.env.SOAK_SEED ?? 29);
 const REPORT = process.env.SOAK_REPORT;
 
 describe.each(VARIANT_KEYS)('a day of random use of the %s app', (key) => {
-  it('keeps every invariant after every event', async () => {
-    const report = await soak(key, { events: EVENTS, seed: SEED });
-    if (REPORT !== undefined) fs.appendFileSync(REPORT, `${soakLine(report)}\n${report.failure ?? ''}\n`);
-    expect(report.failure).toBeNull();
-  }, 10 * 60 * 60 * 1000);
+  it(
+    'keeps every invariant after every event',
+    async () => {
+      const report = await soak(key, { events: EVENTS, seed: SEED });
+      if (REPORT !== undefined)
+        fs.appendFileSync(REPORT, `${soakLine(report)}\n${report.failure ?? ''}\n`);
+      expect(report.failure).toBeNull();
+    },
+    10 * 60 * 60 * 1000,
+  );
 });
 
 describe('a soak that meets a fault', () => {
