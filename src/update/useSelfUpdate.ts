@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Alert } from 'react-native';
 
 import { dropQuietly } from '@/config/dropQuietly';
 import type { VariantKey } from '@/config/variants';
+import { showNotice } from '@/device/dialogs';
 import {
   checkDue,
   checkForUpdate,
@@ -82,7 +82,7 @@ export function useSelfUpdate(variantKey: VariantKey, strings: UpdateTexts): Sel
     try {
       await downloadAndInstall(update, setUpdateProgress);
     } catch {
-      Alert.alert(currentStrings.current.updateFailed);
+      showNotice(currentStrings.current.updateFailed, currentStrings.current.ok);
     } finally {
       busy.current = false;
       setUpdating(false);
