@@ -36,10 +36,11 @@ const KEYS = [
   'switchLanguageHint',
   'pageLoading',
   'tabBar',
+  'ok',
 ] as const;
 
 describe('STRINGS', () => {
-  it.each(['en', 'as'] as const)('%s holds exactly the thirty keys, each a text', (locale) => {
+  it.each(['en', 'as'] as const)('%s holds exactly the thirty-one keys, each a text', (locale) => {
     const record = STRINGS[locale];
     expect(Object.keys(record).sort()).toEqual([...KEYS].sort());
     for (const value of Object.values(record)) {
@@ -159,6 +160,7 @@ function expectedTexts(host: string) {
     switchLanguageHint: ["Changes the app's language", 'এপৰ ভাষা সলনি কৰে'],
     pageLoading: ['Page loading', 'পৃষ্ঠা লোড হৈ আছে'],
     tabBar: ['Sections', 'বিভাগসমূহ'],
+    ok: ['OK', 'ঠিক আছে'],
   } satisfies Record<(typeof KEYS)[number], [string, string]>;
 }
 

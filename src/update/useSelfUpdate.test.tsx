@@ -163,7 +163,7 @@ describe('useSelfUpdate', () => {
     expect(result.current.updating).toBe(false);
   });
 
-  it('shows the failure in the locale of the moment, with the one default button', async () => {
+  it('shows the failure in the locale of the moment, with its button in that locale too', async () => {
     scriptDownloads(statusTransfer(500), statusTransfer(500), statusTransfer(500));
     const hook = await shellStarted(STRINGS.en);
     let install: Promise<void> = Promise.resolve();
@@ -179,7 +179,7 @@ describe('useSelfUpdate', () => {
       {
         title: STRINGS.as.updateFailed,
         message: undefined,
-        buttons: [{ text: 'OK', style: undefined }],
+        buttons: [{ text: 'ঠিক আছে', style: undefined }],
       },
     ]);
     expect(startedActivities()).toEqual([]);
