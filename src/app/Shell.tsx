@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { createChrome, focusModeOf } from '@/app/chrome';
@@ -20,22 +20,20 @@ import {
   type ShellWorks,
 } from '@/app/ShellParts';
 import { NATIVE_SCREENS } from '@/app/nativeScreens';
+import { createSelfUpdate } from '@/app/selfUpdate';
 import { createShellStore, initialShellState } from '@/app/shellStore';
-import { STRINGS } from '@/app/strings';
 import { useKeyboardHeight } from '@/app/useKeyboardHeight';
 import { useShellSelector } from '@/app/useShellSelector';
 import type { WebPageHandle } from '@/app/WebPage';
 import { injectedScript } from '@/bridge/pageStyle';
 import { HOST, VARIANT } from '@/config/build';
-import { dropQuietly } from '@/config/dropQuietly';
 import type { Variant } from '@/config/variants';
 import { pushBack } from '@/device/backStack';
 import * as lifecycle from '@/device/lifecycle';
 import { initialLocale } from '@/device/settings';
 import { startUrl } from '@/navigation/policy';
 import { useSafeAreaInsets } from '@/ui/safeArea';
-import { PAPER, SHADES } from '@/ui/theme';
-import { useSelfUpdate } from '@/update/useSelfUpdate';
+import { PAPER } from '@/ui/theme';
 
 export type ShellProps = {
   /** The build's variant; another one only where several are exercised side by side. */
@@ -61,6 +59,7 @@ function createShell(variant: Variant): ShellWorks {
     host,
     downloads: createDownloads(variant, store, page, host),
     chrome: createChrome(variant, store.get, page, host),
+    selfUpdate: createSelfUpdate(variant.key, store),
     pageScript: injectedScript(variant, HOST),
     attachPage: (handle: WebPageHandle | null) => {
       view = handle;
@@ -70,7 +69,7 @@ function createShell(variant: Variant): ShellWorks {
 
 export function Shell({ variant = VARIANT }: ShellProps) {
   const [works] = useState(() => createShell(variant));
-  const { store, chrome } = works;
+  const { store, chrome, selfUpdate } = works;
   // The shell itself draws again only for what lays out the whole screen.
   const locale = useShellSelector(store, (state) => state.locale);
   const focusMode = useShellSelector(store, (state) => focusModeOf(variant, state));
@@ -83,17 +82,8 @@ export function Shell({ variant = VARIANT }: ShellProps) {
   // Screens that open over the page push their own rules above this one.
   useEffect(() => pushBack(chrome.onBackPress, 'bottom'), [chrome]);
 
-  const shade = SHADES[variant.key];
-  const strings = STRINGS[locale];
-  const selfUpdate = useSelfUpdate(variant.key, strings);
-  const { onForeground, installUpdate } = selfUpdate;
-  const startUpdate = useCallback(() => {
-    installUpdate().catch((error: unknown) =>
-      dropQuietly(error, 'an update shows its own alert when it fails'),
-    );
-  }, [installUpdate]);
-
-  useEffect(() => lifecycle.onForeground(onForeground), [onForeground]);
+  useEffect(() => selfUpdate.start(), [selfUpdate]);
+  useEffect(() => lifecycle.onForeground(selfUpdate.onForeground), [selfUpdate]);
   useEffect(() => lifecycle.onBackground(() => keepPage(store.get(), Date.now())), [store]);
 
   const frame = {
@@ -116,15 +106,7 @@ export function Shell({ variant = VARIANT }: ShellProps) {
       </ChromePart>
       {focusMode ? null : (
         <ChromePart watch={store.subscribe}>
-          <UpdateBannerPart
-            offer={selfUpdate.update}
-            updating={selfUpdate.updating}
-            progress={selfUpdate.updateProgress}
-            shade={shade}
-            strings={strings}
-            onLater={selfUpdate.later}
-            onUpdate={startUpdate}
-          />
+          <UpdateBannerPart works={works} locale={locale} />
         </ChromePart>
       )}
       <ChromePart watch={store.subscribe}>

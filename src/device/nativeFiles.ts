@@ -1,0 +1,15 @@
+import TirovantaFiles from '../../modules/tirovanta-files';
+
+/**
+ * The one door to the app's own native module. Uris are the `file://` uris that expo-file-system
+ * gives (`fileUri` in files.ts).
+ */
+function native(): NonNullable<typeof TirovantaFiles> {
+  if (TirovantaFiles === null) throw new Error('The TirovantaFiles module is not in this build');
+  return TirovantaFiles;
+}
+
+/** Lower-case hexadecimal SHA-256 of a file, hashed natively while it streams from disk. */
+export async function sha256OfFile(uri: string): Promise<string> {
+  return native().sha256File(uri);
+}
