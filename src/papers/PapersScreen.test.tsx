@@ -359,7 +359,7 @@ describe('the reminder card', () => {
     ]);
   });
 
-  it('says when the person has muted the reminders channel, and opens it', async () => {
+  it('says when the person has muted the reminders channel, opens it, and drops it once off', async () => {
     const screens = fakeSettingsScreens();
     showScreen();
     await settle();
@@ -383,6 +383,9 @@ describe('the reminder card', () => {
         },
       },
     ]);
+    fireEvent.press(screen.getByRole('radio', { name: en.reminderOff }));
+    await settle();
+    expect(screen.queryByText(en.reminderMuted)).toBeNull();
   });
 
   it('shows a failed change as off at the chosen hour, with the alert', async () => {

@@ -330,7 +330,7 @@ describe('the review', () => {
     expect(screen.queryByText(en.why)).toBeNull();
   });
 
-  it('judges no choice on a question without a key, showing it as the person\'s own', async () => {
+  it("judges no choice on a question without a key, showing it as the person's own", async () => {
     await reviewAfter([null, null, 'Black']);
     next();
     next();
