@@ -121,6 +121,7 @@ function expectedTexts(host: string) {
     switchLanguageHint: ["Changes the app's language", 'এপৰ ভাষা সলনি কৰে'],
     pageLoading: ['Page loading', 'পৃষ্ঠা লোড হৈ আছে'],
     tabBar: ['Sections', 'বিভাগসমূহ'],
+    ok: ['OK', 'ঠিক আছে'],
   } satisfies Record<keyof ShellStrings, [string, string]>;
 }
 

@@ -5,15 +5,10 @@
  * - a font with Assamese letters: the app's text takes them from Noto Sans Bengali, which the
  *   preview serves, and everything else from the system font as on a phone;
  * - leaving the app: the preview panel sends the app to the background and back, optionally hours
- *   later by the app's clock, so that what the app does on return to the foreground can be seen;
- * - modal alerts: React Native's web build drops them, so they are drawn inside the app as the
- *   phone draws them.
+ *   later by the app's clock, so that what the app does on return to the foreground can be seen.
  */
-import { Alert } from 'react-native';
-
 import { toLocal } from '@/device/localSite';
 import { previewPanel } from '@/device/previewPanel';
-import { showDialog } from '@/device/previewDialog';
 
 function routeFetch(): void {
   const original = window.fetch.bind(window);
@@ -62,16 +57,8 @@ function routeLifecycle(): void {
   };
 }
 
-function routeAlerts(): void {
-  Alert.alert = (title, message, buttons, options) => {
-    previewPanel().record('alert', [title, message].filter((part) => part).join('\n'));
-    showDialog(title ?? '', message ?? undefined, buttons, options);
-  };
-}
-
 export function preparePlatform(): void {
   routeFetch();
   routeFonts();
   routeLifecycle();
-  routeAlerts();
 }

@@ -112,7 +112,7 @@ function cacheFiles(): string[] {
 const failedAlert = (locale: 'as' | 'en' = 'as') => ({
   title: STRINGS[locale].downloadFailed,
   message: undefined,
-  buttons: [{ text: 'OK' }],
+  buttons: [{ text: STRINGS[locale].ok }],
 });
 
 function show(page = PAGE): void {

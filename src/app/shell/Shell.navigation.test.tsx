@@ -136,11 +136,11 @@ describe('the request filter', () => {
     showShell('shg');
     liveWebView().request('mailto:help@example.com');
     await settle();
-    const noApp = {
-      en: 'No app on this phone can open this link.',
-      as: 'এই লিংকটো খুলিব পৰা কোনো এপ এই ফোনত নাই।',
+    const [noApp, ok] = {
+      en: ['No app on this phone can open this link.', 'OK'],
+      as: ['এই লিংকটো খুলিব পৰা কোনো এপ এই ফোনত নাই।', 'ঠিক আছে'],
     }[locale];
-    expect(dialogs()).toEqual([{ title: noApp, message: undefined, buttons: [{ text: 'OK' }] }]);
+    expect(dialogs()).toEqual([{ title: noApp, message: undefined, buttons: [{ text: ok }] }]);
   });
 });
 

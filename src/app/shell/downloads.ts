@@ -1,5 +1,3 @@
-import { Alert } from 'react-native';
-
 import { fromSite } from '@/app/page/sender';
 import type { FileDownload, PageMessage, WebPageHandle } from '@/app/page/WebPage';
 import type { NavigationController } from '@/app/shell/navigationController';
@@ -20,6 +18,7 @@ import {
 } from '@/bridge/download';
 import { sameFile, type Announced } from '@/bridge/sameFile';
 import type { Variant } from '@/config/variants';
+import { showNotice } from '@/device/dialogs';
 import { belongsInApp } from '@/navigation/policy';
 
 /**
@@ -55,7 +54,10 @@ export function createDownloads(
   page: () => WebPageHandle | null,
   navigation: Pick<NavigationController, 'openExternal'>,
 ): Downloads {
-  const failed = () => Alert.alert(STRINGS[store.get().locale].downloadFailed);
+  const failed = () => {
+    const strings = STRINGS[store.get().locale];
+    showNotice(strings.downloadFailed, strings.ok);
+  };
   // Files shared in an earlier run have long been read by the apps they went to, and one that was
   // on its way then will never be finished.
   pruneShared();

@@ -1,10 +1,9 @@
-import { Alert } from 'react-native';
-
 import type { PageRequest, PageState, WebPageHandle } from '@/app/page/WebPage';
 import type { ShellState, ShellStore } from '@/app/shell/shellStore';
 import { STRINGS } from '@/app/strings';
 import { dropQuietly } from '@/config/dropQuietly';
 import type { Locale, Variant } from '@/config/variants';
+import { showNotice } from '@/device/dialogs';
 import { openOutside } from '@/device/links';
 import { decide, localeOf, startUrl } from '@/navigation/policy';
 
@@ -75,7 +74,10 @@ export function createNavigationController(
   }
 
   function openExternal(url: string): void {
-    const noApp = (): void => Alert.alert(STRINGS[state().locale].noApp);
+    const noApp = (): void => {
+      const strings = STRINGS[state().locale];
+      showNotice(strings.noApp, strings.ok);
+    };
     openOutside(url).then((opened) => {
       if (!opened) noApp();
     }, noApp);

@@ -168,7 +168,7 @@ describe("the shell's update part", () => {
     expect(shell.state().updating).toBe(false);
   });
 
-  it('shows the failure in the locale of the moment, with the one default button', async () => {
+  it('shows the failure in the locale of the moment, with its button in that locale too', async () => {
     scriptDownloads(statusTransfer(500), statusTransfer(500), statusTransfer(500));
     const shell = await shellStarted();
     const install = shell.selfUpdate.installUpdate();
@@ -179,7 +179,7 @@ describe("the shell's update part", () => {
       {
         title: STRINGS.as.updateFailed,
         message: undefined,
-        buttons: [{ text: 'OK', style: undefined }],
+        buttons: [{ text: 'ঠিক আছে', style: undefined }],
       },
     ]);
     expect(startedActivities()).toEqual([]);
@@ -187,18 +187,18 @@ describe("the shell's update part", () => {
   });
 
   it.each([
-    ['en', STRINGS.en.updateNoRoom],
-    ['as', STRINGS.as.updateNoRoom],
+    ['en', STRINGS.en.updateNoRoom, 'OK'],
+    ['as', STRINGS.as.updateNoRoom, 'ঠিক আছে'],
   ] as const)(
     'says in %s that the phone is short of storage, and keeps the offer',
-    async (locale, text) => {
+    async (locale, text, ok) => {
       setFreeSpace(OFFER.sizeMb * 1_000_000);
       const requests = scriptDownloads(fileTransfer(PACKAGE));
       const shell = await shellStarted();
       shell.store.set({ locale });
       await installed(shell);
       expect(dialogs()).toEqual([
-        { title: text, message: undefined, buttons: [{ text: 'OK', style: undefined }] },
+        { title: text, message: undefined, buttons: [{ text: ok, style: undefined }] },
       ]);
       expect(requests).toEqual([]);
       expect(shell.state()).toMatchObject({ update: OFFER, updating: false });

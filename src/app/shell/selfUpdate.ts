@@ -1,8 +1,7 @@
-import { Alert } from 'react-native';
-
 import type { ShellStore } from '@/app/shell/shellStore';
 import { dropQuietly } from '@/config/dropQuietly';
 import type { VariantKey } from '@/config/variants';
+import { showNotice } from '@/device/dialogs';
 import { UPDATE_TEXTS } from '@/update/texts';
 import {
   checkDue,
@@ -35,6 +34,10 @@ export function createSelfUpdate(variantKey: VariantKey, store: ShellStore): Sel
   let lastUpdateCheck = 0;
   // A double tap must see the first tap's mark at once.
   let busy = false;
+  const notice = (key: 'updateFailed' | 'updateNoRoom'): void => {
+    const texts = UPDATE_TEXTS[store.get().locale];
+    showNotice(texts[key], texts.ok);
+  };
 
   const check = (atStart: boolean): void => {
     const now = Date.now();
@@ -69,9 +72,9 @@ export function createSelfUpdate(variantKey: VariantKey, store: ShellStore): Sel
       // The alert speaks the locale shown when the download ends, not the one it began in.
       try {
         const outcome = await downloadAndInstall(update, onProgress);
-        if (outcome === 'no room') Alert.alert(UPDATE_TEXTS[store.get().locale].updateNoRoom);
+        if (outcome === 'no room') notice('updateNoRoom');
       } catch {
-        Alert.alert(UPDATE_TEXTS[store.get().locale].updateFailed);
+        notice('updateFailed');
       } finally {
         busy = false;
         store.set({ updating: false });
