@@ -13,7 +13,7 @@ import { HOST } from '@/navigation/policy';
 import { PAPER_TEXTS } from '@/papers/texts';
 
 import { bringToForeground, sendToBackground } from '../fakes/app-state';
-import { dialogs, pressDialogButton } from '../fakes/dialogs';
+import { cancelDialog, dialogs, pressDialogButton } from '../fakes/dialogs';
 import { setPermissionMode, type PermissionMode } from '../fakes/expo-notifications';
 import { activityOpen, finishActivity, ResultCode } from '../fakes/expo-intent-launcher';
 import { lowerKeyboard, raiseKeyboard } from '../fakes/keyboard';
@@ -401,10 +401,10 @@ const ROWS: readonly EventRow[] = [
   }),
   row({
     name: 'back',
-    touch: true,
     weight: 6,
     draw: fc.constant(null),
-    run: () => pressBack(),
+    // An open dialog takes the press: it closes if it may be cancelled, and stays otherwise.
+    run: () => (dialogs().length > 0 ? cancelDialog() : pressBack()),
   }),
   row({
     name: 'network',

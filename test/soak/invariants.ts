@@ -4,6 +4,7 @@
  */
 import { screen } from '@testing-library/react-native';
 import * as fs from 'node:fs';
+import { Alert } from 'react-native';
 
 import { PIECE_DEADLINE_MS } from '@/app/shell/downloads';
 import { STRINGS } from '@/app/strings';
@@ -12,7 +13,6 @@ import { initialLocale } from '@/device/settings';
 import { scores } from '@/papers/store';
 import { PAPER_TEXTS } from '@/papers/texts';
 
-import { dialogs } from '../fakes/dialogs';
 import { diskPath } from '../fakes/expo-file-system';
 import type { SoakPhone } from './phone';
 import { examTakingPage, highlightedTab, plainHttpOfSite } from './reading';
@@ -160,11 +160,9 @@ const RULES: readonly Rule[] = [
   {
     name: 'no alert is shown twice for one event',
     check: (_, memory) => {
-      const shown = dialogs();
-      const fresh = shown
-        .slice(Math.min(memory.dialogs, shown.length))
-        .map((dialog) => dialog.title);
-      memory.dialogs = shown.length;
+      const calls = jest.mocked(Alert.alert).mock.calls;
+      const fresh = calls.slice(Math.min(memory.dialogs, calls.length)).map(([title]) => title);
+      memory.dialogs = calls.length;
       const twice = fresh.find((title, at) => fresh.indexOf(title) !== at);
       return twice === undefined ? null : `"${twice}" was shown twice`;
     },
