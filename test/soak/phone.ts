@@ -4,7 +4,7 @@
  * requests, and the records the invariants read: every navigation decision as it was made, the
  * subscriptions alive, the timers pending, the alerts shown.
  */
-import { act, screen } from '@testing-library/react-native';
+import { act, cleanupAsync, screen } from '@testing-library/react-native';
 import * as fs from 'node:fs';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
@@ -81,7 +81,7 @@ export type SoakPhone = {
   timers(): number;
   restart(): Promise<void>;
   kill(step: number, during: () => Promise<void>): Promise<void>;
-  stop(): void;
+  stop(): Promise<void>;
 };
 
 const MAX_ROUNDS = 40;
@@ -362,6 +362,8 @@ export async function startPhone(key: VariantKey, site: Site): Promise<SoakPhone
     async restart() {
       sendToBackground();
       screen.unmount();
+      // Every render waits in the library's queue until it is cleared, restarts included.
+      await cleanupAsync();
       show();
       await settle();
     },
@@ -382,13 +384,15 @@ export async function startPhone(key: VariantKey, site: Site): Promise<SoakPhone
         if (!(error instanceof PhoneKilled)) throw error;
       }
       killAtStep(null);
+      await cleanupAsync();
       dead.value = false;
       caught.length = 0;
       show();
       await settle();
     },
-    stop() {
+    async stop() {
       screen.unmount();
+      await cleanupAsync();
       setDownloadHandler(null);
       jest.useRealTimers();
       fs.rmSync(diskPath('document', '..'), { recursive: true, force: true });

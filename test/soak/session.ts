@@ -93,7 +93,7 @@ export async function soak(variant: VariantKey, options: SoakOptions): Promise<S
       peak.listeners = Math.max(peak.listeners, memory.maxListeners);
       peak.timers = Math.max(peak.timers, memory.maxTimers);
       if (!failing) events += [...list].length;
-      phone.stop();
+      await phone.stop();
     }
   });
   const runs = Math.ceil((3 * options.events) / length) + 1;
@@ -131,6 +131,6 @@ export async function replay(variant: VariantKey, labels: readonly string[]): Pr
     }
     return [];
   } finally {
-    phone.stop();
+    await phone.stop();
   }
 }
