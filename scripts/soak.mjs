@@ -1,8 +1,10 @@
 #!/usr/bin/env node
 /**
  * A long soak: `npm run soak -- --events 100000 --seed 7` runs that many random events on each
- * variant (one Jest process per variant, side by side) and prints one line per variant, then the
- * shortest failing list of events of any variant that broke an invariant.
+ * variant and prints one line per variant, then the shortest failing list of events of any variant
+ * that broke an invariant. The variants run side by side; each runs in chunks of CHUNK events, one
+ * Jest process each, so that a long soak holds no more memory than a short one. Chunk i of a soak
+ * with seed N runs with seed N + i, which its failure report names.
  */
 import { spawn } from 'node:child_process';
 import * as fs from 'node:fs';
@@ -10,6 +12,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 const VARIANTS = ['exam', 'shg', 'store'];
+const CHUNK = 5000;
 
 function option(name, fallback) {
   const at = process.argv.indexOf(`--${name}`);
@@ -26,54 +29,60 @@ function option(name, fallback) {
 const events = option('events', 100000);
 const seed = option('seed', Math.floor(Math.random() * 2 ** 31));
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tirovanta-soak-'));
+const LINE = /soak: (\d+) events, (\d+) violations, (\d+) max listeners, (\d+) max timers/;
 
-function soakOne(variant) {
-  const report = path.join(folder, `${variant}.txt`);
+function runChunk(variant, chunk, count) {
+  const report = path.join(folder, `${variant}-${chunk}.txt`);
   const jest = path.join('node_modules', 'jest', 'bin', 'jest.js');
-  const child = spawn(
-    process.execPath,
-    [
-      jest,
-      '--selectProjects',
-      'app',
-      '--silent',
-      '-t',
-      `the ${variant} app`,
-      '--',
-      'test/soak/soak.test.ts',
-    ],
-    {
-      stdio: ['ignore', 'ignore', 'pipe'],
-      env: {
-        ...process.env,
-        SOAK_EVENTS: String(events),
-        SOAK_SEED: String(seed),
-        SOAK_REPORT: report,
-      },
+  const args = ['--selectProjects', 'app', '--silent', '-t', `the ${variant} app`];
+  const child = spawn(process.execPath, [jest, ...args, '--', 'test/soak/soak.test.ts'], {
+    stdio: ['ignore', 'ignore', 'pipe'],
+    env: {
+      ...process.env,
+      SOAK_EVENTS: String(count),
+      SOAK_SEED: String(seed + chunk),
+      SOAK_REPORT: report,
     },
-  );
+  });
   let errors = '';
-  child.stderr.on('data', (chunk) => {
-    errors += chunk;
+  child.stderr.on('data', (text) => {
+    errors += text;
   });
   return new Promise((done) => {
-    child.on('close', (code) => {
+    child.on('close', () => {
       const text = fs.existsSync(report) ? fs.readFileSync(report, 'utf8') : '';
-      done({
-        variant,
-        code,
-        text: text === '' ? `${variant}: soak did not report\n${errors}` : text,
-      });
+      const found = LINE.exec(text);
+      if (found === null)
+        done({ failure: `chunk ${chunk} did not report:\n${errors.slice(-2000)}` });
+      else {
+        const [, ran, violations, listeners, timers] = found.map(Number);
+        const failure = text.split('\n').slice(1).join('\n').trim();
+        done({ ran, violations, listeners, timers, failure: failure === '' ? null : failure });
+      }
     });
   });
 }
 
-console.log(`soak: ${events} events per variant, seed ${seed}`);
-const results = await Promise.all(VARIANTS.map(soakOne));
-for (const { text } of results) console.log(text.split('\n')[0]);
-for (const { text } of results) {
-  const failure = text.split('\n').slice(1).join('\n').trim();
-  if (failure !== '') console.log(`\n${failure}`);
+async function soakVariant(variant) {
+  const total = { ran: 0, violations: 0, listeners: 0, timers: 0, failure: null };
+  for (let chunk = 0; total.ran < events && total.failure === null; chunk += 1) {
+    const result = await runChunk(variant, chunk, Math.min(CHUNK, events - total.ran));
+    total.failure = result.failure;
+    if (result.ran === undefined) break;
+    total.ran += result.ran;
+    total.violations += result.violations;
+    total.listeners = Math.max(total.listeners, result.listeners);
+    total.timers = Math.max(total.timers, result.timers);
+  }
+  return { variant, ...total };
 }
+
+console.log(`soak: ${events} events per variant, seed ${seed}`);
+const results = await Promise.all(VARIANTS.map(soakVariant));
+for (const r of results)
+  console.log(
+    `${r.variant}: soak: ${r.ran} events, ${r.violations} violations, ${r.listeners} max listeners, ${r.timers} max timers`,
+  );
+for (const r of results) if (r.failure !== null) console.log(`\n${r.variant}:\n${r.failure}`);
 fs.rmSync(folder, { recursive: true, force: true });
-process.exit(results.every((result) => result.code === 0) ? 0 : 1);
+process.exit(results.every((r) => r.failure === null) ? 0 : 1);

@@ -34,6 +34,18 @@ const FOUND: [string, VariantKey, string[]][] = [
       'native tap 0',
     ],
   ],
+  [
+    'a shell shown again leaves the update download of the one before silent',
+    'shg',
+    [
+      'update offer ["good","paused"]',
+      'restart 0',
+      'update banner "updateNow"',
+      'restart 0',
+      'update banner "updateNow"',
+      'time passes 30000',
+    ],
+  ],
 ];
 
 describe('events a soak found', () => {
