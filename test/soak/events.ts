@@ -242,6 +242,8 @@ function row<T>(kind: Row<T>): EventRow {
 
 /** Presses a round's finish button and, when the round asks, finishes it; whether it did. */
 function finishRound(phone: SoakPhone): void {
+  // A dialog on screen keeps the round beneath it from every touch.
+  if (dialogs().length > 0) return;
   const finish = PAPER_TEXTS[phone.state().locale].finish;
   const button = screen.queryAllByText(finish).at(-1);
   if (button === undefined) return;
@@ -464,7 +466,7 @@ const ROWS: readonly EventRow[] = [
     run: (phone, [at, tap]) =>
       phone.kill(at, async () => {
         const control = pick(controls(), tap);
-        if (control !== undefined) fireEvent.press(control);
+        if (control !== undefined && dialogs().length === 0) fireEvent.press(control);
         await phone.settle();
         finishRound(phone);
         await phone.settle();
