@@ -9,6 +9,7 @@ const fakes = {
   '^expo-crypto(/build/ExpoCrypto|/build/Crypto\\.types)?$': '<rootDir>/test/fakes/expo-crypto.ts',
   '^expo-application(/build/ExpoApplication)?$': '<rootDir>/test/fakes/expo-application.ts',
   '^react-native-webview$': '<rootDir>/test/fakes/react-native-webview.tsx',
+  'modules/tirovanta-files$': '<rootDir>/test/fakes/tirovanta-files.ts',
   '^@react-native-community/netinfo$': '<rootDir>/test/fakes/netinfo.ts',
   '^react-native-safe-area-context$': '<rootDir>/test/fakes/react-native-safe-area-context.tsx',
 };

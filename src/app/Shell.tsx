@@ -91,7 +91,8 @@ export function Shell({ variant = VARIANT }: ShellProps) {
   useEffect(() => {
     const foreground = AppState.addEventListener('change', (next) => {
       if (next === 'active') onForeground();
-      else if (next === 'background') keepPage(store.get(), Date.now());
+      // A page not kept costs a fresh start its way back there, nothing more.
+      else if (next === 'background') keepPage(store.get(), Date.now()).catch(() => undefined);
     });
     return () => foreground.remove();
   }, [onForeground, store]);

@@ -1,5 +1,5 @@
 import type { Locale } from '@/config/variants';
-import { readDurable, writeDurable, writeDurableAsync } from '@/device/durable';
+import { readDurable, removeDurable, writeDurable } from '@/device/durable';
 import { parseStored, storedText } from '@/device/storedJson';
 
 /**
@@ -25,8 +25,7 @@ function isObject(value: unknown): value is JsonObject {
 }
 
 function parseFile(path: string): unknown {
-  const text = readDurable('document', path);
-  return text === null ? undefined : parseStored(text);
+  return readDurable('document', path, parseStored)?.value;
 }
 
 // Defined rather than assigned, so that a stored "__proto__" member stays a plain key instead of
@@ -53,10 +52,20 @@ export function readSetting<T extends JsonObject>(name: string, defaults: T): St
   }
 }
 
-/** True when the value is on disk and reads back as written; never raises. */
-export function writeSetting(name: string, value: JsonObject): boolean {
+/** True when the value is on disk and reads back as written; never rejects. */
+export async function writeSetting(name: string, value: JsonObject): Promise<boolean> {
   try {
-    writeDurable('document', `${name}.json`, storedText(value, isObject));
+    await writeDurable('document', `${name}.json`, storedText(value, isObject));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** True when no copy of the setting is left, so that the next read gives the defaults. */
+export async function removeSetting(name: string): Promise<boolean> {
+  try {
+    await removeDurable('document', `${name}.json`);
     return true;
   } catch {
     return false;
@@ -75,7 +84,7 @@ export function initialLocale(): Locale {
 
 export async function saveLocale(locale: Locale): Promise<void> {
   try {
-    await writeDurableAsync('document', PREFS, storedText({ locale }, isObject));
+    await writeDurable('document', PREFS, storedText({ locale }, isObject));
   } catch {
     // The next start reads whatever the file then holds, and falls back to "as".
   }

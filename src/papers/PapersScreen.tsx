@@ -100,7 +100,8 @@ export function PapersScreen({ variant, locale, onFocusChange, onClose, held }: 
   useEffect(() => {
     if (view.kind !== 'practice' || holder.get() === view) return;
     holder.set(view);
-    keepRound(view);
+    // A round not kept (a full disk) is kept by its next change, or as the app leaves.
+    keepRound(view).catch(() => undefined);
   }, [holder, view]);
 
   useEffect(() => {
@@ -108,14 +109,15 @@ export function PapersScreen({ variant, locale, onFocusChange, onClose, held }: 
     // the process, gives it one more chance.
     const subscription = AppState.addEventListener('change', (next) => {
       const round = holder.get();
-      if (next === 'background' && round !== null) keepRound(round);
+      if (next === 'background' && round !== null) keepRound(round).catch(() => undefined);
     });
     return () => subscription.remove();
   }, [holder]);
 
   const endRound = useCallback(() => {
     holder.set(null);
-    dropKeptRound();
+    // A removal that failed leaves a file that the next read drops.
+    dropKeptRound().catch(() => undefined);
   }, [holder]);
 
   const reportFocus = useEffectEvent((focus: boolean) => onFocusChange(focus));
@@ -225,12 +227,17 @@ export function PapersScreen({ variant, locale, onFocusChange, onClose, held }: 
           text: texts.remove,
           style: 'destructive',
           onPress: () => {
-            deletePaper(id);
-            setSavedList(savedPapers());
             if (offer?.paper.id === id) {
               endRound();
               setOffer(null);
             }
+            // deletePaper never rejects: a paper it could not remove stays listed.
+            deletePaper(id).then(
+              () => {
+                if (live.current) setSavedList(savedPapers());
+              },
+              () => undefined,
+            );
           },
         },
       ]);
@@ -246,15 +253,16 @@ export function PapersScreen({ variant, locale, onFocusChange, onClose, held }: 
     (round: PracticeView) => {
       endRound();
       const score = mark(round.paper, round.chosen);
-      let kept = true;
-      try {
-        addScore(score);
-      } catch {
-        kept = false;
-      }
-      setScoreList(scores());
       setView(resultOf(round, score));
-      if (!kept) Alert.alert(texts.scoreNotSaved);
+      const written = (kept: boolean) => {
+        if (!live.current) return;
+        setScoreList(scores());
+        if (!kept) Alert.alert(texts.scoreNotSaved);
+      };
+      addScore(score).then(
+        () => written(true),
+        () => written(false),
+      );
     },
     [endRound, texts],
   );

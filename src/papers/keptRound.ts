@@ -1,5 +1,4 @@
-import { removeFile } from '@/device/files';
-import { readSetting, writeSetting, type Json } from '@/device/settings';
+import { readSetting, removeSetting, writeSetting, type Json } from '@/device/settings';
 import type { Paper } from '@/papers/store';
 import type { Choice, PracticeView } from '@/papers/views';
 
@@ -9,7 +8,6 @@ import type { Choice, PracticeView } from '@/papers/views';
  * Only the paper's id is kept: the paper itself is read again from its own file.
  */
 const NAME = 'round';
-const FILE = `${NAME}.json`;
 
 type KeptRound = {
   readonly paperId: string;
@@ -62,17 +60,17 @@ function resumeOn(paper: Paper, kept: KeptRound): PracticeView | null {
   return fits ? { kind: 'practice', paper, chosen: kept.chosen, i: kept.i } : null;
 }
 
-export function keepRound(round: PracticeView): void {
-  writeSetting(NAME, { paperId: round.paper.id, chosen: [...round.chosen], i: round.i });
+/** Resolves false when the round could not be kept (a full disk, say); the next change tries again. */
+export function keepRound(round: PracticeView): Promise<boolean> {
+  return writeSetting(NAME, { paperId: round.paper.id, chosen: [...round.chosen], i: round.i });
 }
 
-/** The round is over, finished or left; a failure leaves a file that the next read drops again. */
-export function dropKeptRound(): void {
-  try {
-    removeFile('document', FILE);
-  } catch {
-    // Nothing to tell anyone; the next read drops what it cannot use.
-  }
+/**
+ * The round is over, finished or left. It goes through the door that kept it, which waits for a
+ * write still on its way and removes every copy; a failure leaves a file that the next read drops.
+ */
+export function dropKeptRound(): Promise<boolean> {
+  return removeSetting(NAME);
 }
 
 /**
@@ -84,6 +82,7 @@ export function keptRound(loadPaper: (id: string) => Paper | null): PracticeView
   const kept = parseKeptRound(stored);
   const paper = kept === null ? null : loadPaper(kept.paperId);
   const round = kept === null || paper === null ? null : resumeOn(paper, kept);
-  if (round === null) dropKeptRound();
+  // A removal that failed leaves what the next read drops again.
+  if (round === null) dropKeptRound().catch(() => undefined);
   return round;
 }
