@@ -117,12 +117,29 @@ export function writeDurable(root: Root, path: string, text: string): Promise<vo
   return inTurn(root, path, async () => {
     const fresh = path + FRESH;
     finishCutShort(root, path);
-    files.writeText(root, fresh, text);
-    await syncFile(files.fileUri(root, fresh));
-    if (exists(root, path)) files.moveFile(root, path, path + BACKUP);
-    files.moveFile(root, fresh, path);
+    try {
+      files.writeText(root, fresh, text);
+      await syncFile(files.fileUri(root, fresh));
+      if (exists(root, path)) files.moveFile(root, path, path + BACKUP);
+      files.moveFile(root, fresh, path);
+    } catch (error) {
+      clearAfterFailure(root, path);
+      throw error;
+    }
     removeIfThere(root, path + LEGACY);
   });
+}
+
+/**
+ * A write that failed (a full disk, a folder in the way) leaves no new copy behind, unless the
+ * old one has already been renamed away: then the new copy is the one readers take.
+ */
+function clearAfterFailure(root: Root, path: string): void {
+  try {
+    if (!cutShort(root, path)) removeIfThere(root, path + FRESH);
+  } catch {
+    // What stays is an unfinished copy, which readers pass over and the next write replaces.
+  }
 }
 
 /** Removes every copy, the one readers take last, so that a stop half way keeps it whole. */

@@ -78,9 +78,9 @@ const minutesOf = (app: App): unknown => [
 const KINDS: Kind[] = [
   {
     name: 'a round added to the history',
-    before: ({ store }) => {
-      store.addScore(score(1));
-      store.addScore(score(2));
+    before: async ({ store }) => {
+      await store.addScore(score(1));
+      await store.addScore(score(2));
     },
     change: ({ store }) => store.addScore(score(3)),
     read: ({ store }) => store.scores().map((entry) => entry.at),
@@ -156,16 +156,24 @@ const KINDS: Kind[] = [
   },
   {
     name: 'a care setting changed',
-    before: ({ settings }) => void settings.writeSetting('care', { ...CARE, hour: 7 }),
-    change: ({ settings }) => void settings.writeSetting('care', { ...CARE, days: [4, 1] }),
+    before: async ({ settings }) => {
+      await settings.writeSetting('care', { ...CARE, hour: 7 });
+    },
+    change: async ({ settings }) => {
+      await settings.writeSetting('care', { ...CARE, days: [4, 1] });
+    },
     read: ({ settings }) => settings.readSetting('care', CARE),
     old: { ...CARE, hour: 7 },
     new: { ...CARE, days: [4, 1] },
   },
   {
     name: 'the practice reminder changed',
-    before: ({ settings }) => void settings.writeSetting('reminder', { on: false, hour: 19 }),
-    change: ({ settings }) => void settings.writeSetting('reminder', { on: true, hour: 7 }),
+    before: async ({ settings }) => {
+      await settings.writeSetting('reminder', { on: false, hour: 19 });
+    },
+    change: async ({ settings }) => {
+      await settings.writeSetting('reminder', { on: true, hour: 7 });
+    },
     read: ({ settings }) => settings.readSetting('reminder', { on: false, hour: 19 }),
     old: { on: false, hour: 19 },
     new: { on: true, hour: 7 },
