@@ -9,7 +9,7 @@ import { SHADES } from '@/ui/theme';
 
 import { appStateListenerCount, bringToForeground } from '../../test/fakes/app-state';
 import { lowerKeyboard, raiseKeyboard } from '../../test/fakes/keyboard';
-import { goOffline, goOnline, networkListenerCount } from '../../test/fakes/netinfo';
+import { connect, goOffline, goOnline, networkListenerCount } from '../../test/fakes/netinfo';
 import { allWebViews, liveWebView } from '../../test/fakes/react-native-webview';
 import {
   freshPhone,
@@ -363,6 +363,49 @@ describe('the offline banner', () => {
     goOffline();
     goOnline();
     expect(screen.queryByText(AS.offlineBanner)).toBeNull();
+  });
+
+  // Some networks block the phone's validation probe while pages load: a page that loaded, whose
+  // after-load script reported, is the better witness, until a load fails.
+  describe('on a network the phone never validates', () => {
+    const GRACE_MS = 5000;
+    const loadedPage = (path: string) => {
+      liveWebView().navigate(site(path));
+      liveWebView().message('{"kind":"tirovanta-top","top":true}', site(path));
+    };
+    // Immediates stay real: the testing library's clean-up waits on one.
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+    afterEach(() => jest.useRealTimers());
+
+    it('stays away while pages load, and a failed load then counts as offline', () => {
+      showShell('shg');
+      connect('wifi');
+      loadedPage('/as/org');
+      act(() => jest.advanceTimersByTime(GRACE_MS * 4));
+      expect(screen.queryByText(AS.offlineBanner)).toBeNull();
+      loadedPage('/as/org/groups');
+      expect(screen.queryByText(AS.offlineBanner)).toBeNull();
+      liveWebView().loadError();
+      screen.getByText(AS.offlineTitle);
+    });
+
+    it('shows while no page has loaded, as before, and goes when one does', () => {
+      showShell('shg');
+      connect('wifi');
+      act(() => jest.advanceTimersByTime(GRACE_MS));
+      screen.getByText(AS.offlineBanner);
+      loadedPage('/as/org');
+      expect(screen.queryByText(AS.offlineBanner)).toBeNull();
+    });
+
+    it('takes no report from a frame off the site as proof', () => {
+      showShell('shg');
+      connect('wifi');
+      liveWebView().navigate(site('/as/org'));
+      liveWebView().message('{"kind":"tirovanta-top","top":true}', 'https://ads.example.com');
+      act(() => jest.advanceTimersByTime(GRACE_MS));
+      screen.getByText(AS.offlineBanner);
+    });
   });
 });
 

@@ -15,7 +15,7 @@ import { TabBar } from '@/app/TabBar';
 import { useShellSelector } from '@/app/useShellSelector';
 import { WebPage, type WebPageHandle } from '@/app/WebPage';
 import { nativeTabOf, type Locale, type Variant } from '@/config/variants';
-import { useOffline } from '@/device/network';
+import { isOffline, subscribeOffline } from '@/device/network';
 import { SHADES } from '@/ui/theme';
 import { UpdateBanner, type UpdateBannerProps } from '@/update/UpdateBanner';
 
@@ -38,9 +38,15 @@ type Shown = Works & { locale: Locale; focusMode: boolean };
 
 /** Hands the phone's network state to the shell without redrawing anything else. */
 export const NetworkWatch = memo(function NetworkWatch({ works }: Works) {
-  const offline = useOffline();
   const { host } = works;
-  useEffect(() => host.update({ offline }), [host, offline]);
+  // Heard as it changes rather than after a redraw, so that a page that fails is judged on the
+  // reading of that moment.
+  useEffect(() => {
+    const tell = () => host.update({ offline: isOffline() });
+    const unsubscribe = subscribeOffline(tell);
+    tell();
+    return unsubscribe;
+  }, [host]);
   return null;
 });
 
@@ -112,6 +118,7 @@ export const PagePart = memo(function PagePart({ works }: Works) {
         onProgress={host.onProgress}
         onLoadEnd={host.onLoadEnd}
         onLoadError={host.onLoadError}
+        onPageLoaded={host.onPageLoaded}
         onHttpError={host.onHttpError}
         onFileDownload={downloads.onFileDownload}
         onMessage={downloads.onMessage}

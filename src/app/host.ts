@@ -5,6 +5,7 @@ import { STRINGS } from '@/app/strings';
 import type { PageRequest, PageState, WebPageHandle } from '@/app/WebPage';
 import type { Locale, Variant } from '@/config/variants';
 import { openOutside } from '@/device/links';
+import { pageFailed, pageLoaded } from '@/device/network';
 import { decide, localeOf, startUrl } from '@/navigation/policy';
 
 /** Hands an accepted page to whoever watches pages; its failures are its own. */
@@ -21,6 +22,7 @@ export type Host = {
   onProgress(fraction: number): void;
   onLoadEnd(): void;
   onLoadError(): void;
+  onPageLoaded(): void;
   onHttpError(status: number): void;
 };
 
@@ -151,7 +153,11 @@ export function createHost(
     onNavigation,
     onProgress: (fraction) => update({ progress: fraction }),
     onLoadEnd: () => update({ progress: 1 }),
-    onLoadError: () => update({ failure: state().offline ? 'offline' : 'error' }),
+    onLoadError: () => {
+      pageFailed();
+      update({ failure: state().offline ? 'offline' : 'error' });
+    },
+    onPageLoaded: pageLoaded,
     onHttpError: (status) => {
       if (status >= 500) update({ failure: 'busy' });
     },
