@@ -8,8 +8,9 @@ import { PAPER_TEXTS } from '@/papers/texts';
 import { SHADES } from '@/ui/theme';
 
 import { appStateListenerCount, bringToForeground } from '../../test/fakes/app-state';
-import { lowerKeyboard, raiseKeyboard } from '../../test/fakes/keyboard';
+import { lowerKeyboard, raiseKeyboard, resizeKeyboard } from '../../test/fakes/keyboard';
 import { connect, goOffline, goOnline, networkListenerCount } from '../../test/fakes/netinfo';
+import { keyboardModuleListeners } from '../../test/fakes/tirovanta-files';
 import { allWebViews, liveWebView } from '../../test/fakes/react-native-webview';
 import {
   freshPhone,
@@ -500,9 +501,28 @@ describe('the on-screen keyboard', () => {
     expect(screen.queryAllByRole('tab')).toEqual([]);
   });
 
+  // The emoji panel, the clipboard strip or suggestions change the open keyboard's height; the web
+  // view must end where the keyboard begins, so that Chromium can scroll the focused field into view.
+  it.each([
+    ['grows', KEYBOARD + 90],
+    ['shrinks', KEYBOARD - 60],
+  ])('follows a keyboard that %s while open', (_, height) => {
+    showShell('shg');
+    liveWebView().navigate(site('/as/login'));
+    raiseKeyboard(KEYBOARD);
+    resizeKeyboard(height);
+    expect(columnStyle()).toMatchObject({ paddingBottom: height + INSETS.bottom });
+    lowerKeyboard();
+    expect(columnStyle()).toMatchObject({ paddingBottom: 0 });
+  });
+
   it('is no longer listened to once the shell is gone', () => {
-    const listeners = () =>
-      ['keyboardDidShow', 'keyboardDidHide'].map((name) => DeviceEventEmitter.listenerCount(name));
+    const listeners = () => [
+      ...['keyboardDidShow', 'keyboardDidHide'].map((name) =>
+        DeviceEventEmitter.listenerCount(name),
+      ),
+      keyboardModuleListeners(),
+    ];
     const before = listeners();
     showShell('shg');
     expect(listeners()).toEqual(before.map((count) => count + 1));

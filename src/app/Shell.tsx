@@ -22,7 +22,7 @@ import {
 import { NATIVE_SCREENS } from '@/app/nativeScreens';
 import { createShellStore, initialShellState } from '@/app/shellStore';
 import { STRINGS } from '@/app/strings';
-import { useKeyboardHeight } from '@/app/useKeyboardHeight';
+import { useKeyboardHeight } from '@/device/keyboard';
 import { useShellSelector } from '@/app/useShellSelector';
 import type { WebPageHandle } from '@/app/WebPage';
 import { injectedScript } from '@/bridge/pageStyle';
