@@ -1,5 +1,13 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  withAndroidManifest,
+  withDangerousMod,
+  XML,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 
 // The config loader evaluates this file alone, without the app's own modules, so the little it
 // needs of the variants table is repeated here; a test keeps the two in step.
@@ -29,7 +37,7 @@ const ACCENTS: Readonly<Record<VariantKey, string>> = {
   store: '#9a5b13',
 };
 
-const PACKAGE_IDS: Readonly<Record<VariantKey, string>> = {
+export const PACKAGE_IDS: Readonly<Record<VariantKey, string>> = {
   exam: 'in.tirovanta.exams',
   shg: 'in.tirovanta.shg',
   store: 'in.tirovanta.store',
@@ -110,6 +118,14 @@ function buildNumberFrom(env: BuildEnv): number {
       );
 }
 
+// R8 runs only in a Gradle build; a keep rule it lacks crashes the app at start, where self-update
+// can no longer mend it, so it stays off until a minified build has been used on a phone.
+function minifyFrom(env: BuildEnv): boolean {
+  const value = env.MINIFY;
+  if (value === undefined || value === '0') return false;
+  return value === '1' || fail(`MINIFY must be 1 or 0 (got ${JSON.stringify(value)}).`);
+}
+
 function variantFrom(env: BuildEnv): VariantKey {
   const value = env.APP_VARIANT ?? 'shg';
   return (
@@ -137,6 +153,36 @@ export function buildExtras(env: BuildEnv): BuildExtras {
   };
 }
 
+// Only what R8 cannot see being used: the libraries in use ship rules for their own classes (expo,
+// expo-modules-core, expo-notifications, react-native-svg, React Native's own), and the rest is
+// reached by name from outside the code R8 reads.
+export const KEEP_RULES = `
+# The page calls the web view's bridge by its method names.
+-keepclassmembers class com.reactnativecommunity.webview.** {
+  @android.webkit.JavascriptInterface <methods>;
+}
+# Expo makes our native module through reflection (ModuleRegistry.kt); kept whole, as it is small.
+-keep class expo.modules.tirovantafiles.** { *; }
+`.trim();
+
+// Only the two ABIs that phones run (the 32-bit one stays: many small phones run a 32-bit system),
+// with native libraries stored compressed: every update downloads less, and the phone extracts
+// them at install.
+function buildProperties(minify: boolean): [string, Record<string, unknown>] {
+  return [
+    'expo-build-properties',
+    {
+      android: {
+        buildArchs: ['armeabi-v7a', 'arm64-v8a'],
+        useLegacyPackaging: true,
+        enableMinifyInReleaseBuilds: minify,
+        enableShrinkResourcesInReleaseBuilds: minify,
+        extraProguardRules: KEEP_RULES,
+      },
+    },
+  ];
+}
+
 // Android refuses to install a package whose <queries> intent names more than one action or
 // scheme, so each pair gets its own intent; what other plugins declared there stays.
 const withQueries: ConfigPlugin = (config) =>
@@ -160,6 +206,83 @@ const withConfigChanges: ConfigPlugin = (config) =>
     return mod;
   });
 
+// Auto Backup copies the app's data to the person's Google account and onto a new phone. The person's
+// own data is all in the document folder (Android's files/): saved papers, the score history and the
+// settings, each with its backup and set-aside copies, which may still be recovered. The web view's
+// folders (its cookies, a signed-in session), the libraries' preferences and the caches (the update
+// package among them) lie outside it and stay on the phone; so do a kept practice round and the last
+// page, which belong to the moment, not to the person. The reminders that the settings turn on come
+// along as armed: the app arms again at start what expo-notifications lists in its store
+// (SharedPreferencesNotificationsStore.kt), and without that list a restored reminder would read as
+// on and never come.
+const LEFT_OUT_OF_BACKUP = ['round.json', 'lastPage.json'];
+const ARMED_REMINDERS = 'expo.modules.notifications.SharedPreferencesNotificationsStore.xml';
+// The names under which src/device/durable.ts keeps a file's content.
+const DURABLE_COPIES = ['', '.new', '.bak', '.tmp'];
+
+export type BackupRule = {
+  kind: 'include' | 'exclude';
+  domain: 'file' | 'sharedpref';
+  path: string;
+};
+
+export const BACKUP_RULES: readonly BackupRule[] = [
+  { kind: 'include', domain: 'file', path: '.' },
+  { kind: 'include', domain: 'sharedpref', path: ARMED_REMINDERS },
+  ...LEFT_OUT_OF_BACKUP.flatMap((name) =>
+    DURABLE_COPIES.map((copy): BackupRule => ({
+      kind: 'exclude',
+      domain: 'file',
+      path: name + copy,
+    })),
+  ),
+];
+
+const BACKUP_XML = 'backup_rules';
+const EXTRACTION_XML = 'data_extraction_rules';
+
+function ruleElements(): Record<string, { $: { domain: string; path: string } }[]> {
+  const of = (kind: BackupRule['kind']) =>
+    BACKUP_RULES.filter((rule) => rule.kind === kind).map(({ domain, path }) => ({
+      $: { domain, path },
+    }));
+  return { include: of('include'), exclude: of('exclude') };
+}
+
+// fullBackupContent is what Android 11 and older read; from Android 12 dataExtractionRules take its
+// place, with the same rules for the cloud and for a transfer to a new phone.
+const withBackupRules: ConfigPlugin = (config) =>
+  withAndroidManifest(
+    withDangerousMod(config, [
+      'android',
+      async (mod) => {
+        const folder = join(mod.modRequest.platformProjectRoot, 'app/src/main/res/xml');
+        mkdirSync(folder, { recursive: true });
+        await XML.writeXMLAsync({
+          path: join(folder, `${BACKUP_XML}.xml`),
+          xml: { 'full-backup-content': ruleElements() },
+        });
+        await XML.writeXMLAsync({
+          path: join(folder, `${EXTRACTION_XML}.xml`),
+          xml: {
+            'data-extraction-rules': {
+              'cloud-backup': [ruleElements()],
+              'device-transfer': [ruleElements()],
+            },
+          },
+        });
+        return mod;
+      },
+    ]),
+    (mod) => {
+      const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+      application.$['android:allowBackup'] = 'true';
+      application.$['android:fullBackupContent'] = `@xml/${BACKUP_XML}`;
+      application.$['android:dataExtractionRules'] = `@xml/${EXTRACTION_XML}`;
+      return mod;
+    },
+  );
+
 export function buildConfig(env: BuildEnv, base: Partial<ExpoConfig> = {}): ExpoConfig {
   const extras = buildExtras(env);
   const permissions = [
@@ -167,36 +290,39 @@ export function buildConfig(env: BuildEnv, base: Partial<ExpoConfig> = {}): Expo
     'android.permission.POST_NOTIFICATIONS',
     ...(extras.selfUpdate ? ['android.permission.REQUEST_INSTALL_PACKAGES'] : []),
   ];
-  return withConfigChanges(
-    withQueries({
-      ...base,
-      name: APP_NAMES[extras.variant],
-      slug: SLUGS[extras.variant],
-      version: '1.0.0',
-      orientation: 'portrait',
-      icon: './assets/icon.png',
-      userInterfaceStyle: 'light',
-      platforms: ['android', 'web'],
-      android: {
-        package: PACKAGE_IDS[extras.variant],
-        versionCode: buildNumberFrom(env),
-        permissions,
-        blockedPermissions: BLOCKED_PERMISSIONS,
-      },
-      plugins: [
-        // Holds the phone's dark mode off the DayNight theme, so alerts and the web view stay light.
-        'expo-system-ui',
-        [
-          'expo-notifications',
-          { icon: './assets/notification-icon.png', color: ACCENTS[extras.variant] },
+  return withBackupRules(
+    withConfigChanges(
+      withQueries({
+        ...base,
+        name: APP_NAMES[extras.variant],
+        slug: SLUGS[extras.variant],
+        version: '1.0.0',
+        orientation: 'portrait',
+        icon: './assets/icon.png',
+        userInterfaceStyle: 'light',
+        platforms: ['android', 'web'],
+        android: {
+          package: PACKAGE_IDS[extras.variant],
+          versionCode: buildNumberFrom(env),
+          permissions,
+          blockedPermissions: BLOCKED_PERMISSIONS,
+        },
+        plugins: [
+          buildProperties(minifyFrom(env)),
+          // Holds the phone's dark mode off the DayNight theme, so alerts and the web view stay light.
+          'expo-system-ui',
+          [
+            'expo-notifications',
+            { icon: './assets/notification-icon.png', color: ACCENTS[extras.variant] },
+          ],
         ],
-      ],
-      // The browser preview serves the web bundle below its own path.
-      ...(env.WEB_BASE_URL
-        ? { experiments: { ...base.experiments, baseUrl: env.WEB_BASE_URL } }
-        : {}),
-      extra: { ...base.extra, ...extras },
-    }),
+        // The browser preview serves the web bundle below its own path.
+        ...(env.WEB_BASE_URL
+          ? { experiments: { ...base.experiments, baseUrl: env.WEB_BASE_URL } }
+          : {}),
+        extra: { ...base.extra, ...extras },
+      }),
+    ),
   );
 }
 

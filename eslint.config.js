@@ -2,6 +2,10 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// A function handed a failure that takes no error, returns nothing, or does nothing.
+const DISCARDS =
+  ":function:matches([params.length=0], [body.type='Identifier'][body.name='undefined'], [body.type='BlockStatement'][body.body.length=0])";
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -11,8 +15,10 @@ module.exports = defineConfig([
       'preview/dist/*',
       'node_modules/*',
       'android/*',
+      'android-prebuild/*',
       'ios/*',
       'test/fixtures/lint/*',
+      'test/fixtures/layers/*',
     ],
   },
   {
@@ -32,6 +38,52 @@ module.exports = defineConfig([
     },
   },
   {
+    // A failure dropped on purpose names the rule that drops it (dropQuietly); a catch that
+    // swallows it in silence cannot be told from one that was forgotten.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'test/fixtures/lint/*.ts'],
+    // Tests provoke failures on purpose and look at them where they land.
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CatchClause > BlockStatement[body.length=0]',
+          message: 'Handle the failure, or drop it with dropQuietly(error, rule).',
+        },
+        {
+          selector: `CallExpression[callee.property.name='catch'] > ${DISCARDS}`,
+          message:
+            'This handler discards the error: handle it, or drop it with dropQuietly(error, rule).',
+        },
+        {
+          selector: `CallExpression[callee.property.name='then'][arguments.length=2] > ${DISCARDS}:nth-child(2)`,
+          message:
+            'This handler discards the error: handle it, or drop it with dropQuietly(error, rule).',
+        },
+      ],
+    },
+  },
+  {
+    // The app's life, the back button, the keyboard, other apps and permissions reach the phone:
+    // src/device offers them as plain functions, and nothing else imports them.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'test/fixtures/lint/*.ts'],
+    ignores: ['src/device/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['AppState', 'BackHandler', 'Keyboard', 'Linking', 'PermissionsAndroid'],
+              message: 'Use the functions of src/device (lifecycle, backStack, keyboard, links).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Build, test and preview tooling runs in Node, not on the phone.
     files: [
       'e2e/**/*.js',
@@ -39,6 +91,7 @@ module.exports = defineConfig([
       'preview/*.mjs',
       'preview/site/**',
       'test/*.js',
+      'test/build/*.mjs',
       '*.config.js',
       'bench/*.js',
     ],

@@ -34,7 +34,12 @@ module.exports = {
       roots: ['<rootDir>/src', '<rootDir>/test'],
       // Added to the preset's own set-up files, which run first.
       setupFiles: ['<rootDir>/test/setup/native-animated.ts'],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/browser/', '<rootDir>/e2e/'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/test/browser/',
+        '<rootDir>/test/build/',
+        '<rootDir>/e2e/',
+      ],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', ...fakes },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|expo-.*|react-navigation|@react-navigation/.*|react-native-svg|whatwg-url-minimum|fast-check|pure-rand))',
@@ -46,6 +51,18 @@ module.exports = {
       roots: ['<rootDir>/test/browser'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transformIgnorePatterns: ['node_modules/(?!(whatwg-url-minimum)/)'],
+    },
+    {
+      // Checks of the Android project that prebuild writes for each run (scripts/prebuild.mjs).
+      displayName: 'build',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/test/build'],
+      globalSetup: '<rootDir>/test/build/globalSetup.mjs',
+      moduleNameMapper: {
+        '^@/(.*)$': '<rootDir>/src/$1',
+        '^expo-file-system$': fakes['^expo-file-system$'],
+        'modules/tirovanta-files$': fakes['modules/tirovanta-files$'],
+      },
     },
     {
       displayName: 'e2e',

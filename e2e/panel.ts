@@ -1,6 +1,6 @@
 /**
- * What the native-screen scenarios read beside the phone: the preview panel's lists, the browser
- * dialogs that stand in for the app's alerts, and pictures of the preview for the README.
+ * What the native-screen scenarios read beside the phone: the preview panel's lists, the dialogs
+ * that the preview draws for the app's alerts, and pictures of the preview for the README.
  *
  * The functions run inside pages go through Babel first, so they keep to plain property reads: the
  * helpers that destructuring and spreading compile to do not exist in the page.
@@ -75,26 +75,60 @@ function timedOut(error: unknown): boolean {
 }
 
 export type Dialogs = {
-  /** Answers the next dialog (OK or Cancel) and gives its text once it has shown. */
+  /** Presses the next dialog's positive (true) or negative button, giving its text once shown. */
   next(accept: boolean): Promise<string>;
-  /** Texts of dialogs that came when none was expected; they were dismissed. */
+  /** Texts of dialogs that came when none was expected; they were answered with the negative. */
   readonly unexpected: readonly string[];
 };
 
-/** The app's alerts and confirmations reach the browser as alert() and confirm() in its frame. */
+/** The dialog the preview draws inside the app for each `Alert.alert`, as the phone draws it. */
+export const DIALOG = '[role="alertdialog"]';
+
+export function appFrame(page: Page): Frame | undefined {
+  return page.frames().find((frame) => frame.url().includes('/_preview/app'));
+}
+
+/** Title and message, one per line, as the old browser dialogs showed them. */
+export function dialogText(frame: Frame): Promise<string> {
+  return frame.$eval(DIALOG, (dialog) =>
+    Array.from(dialog.querySelectorAll('h2, p'))
+      .map((part) => (part as HTMLElement).innerText)
+      .join('\n'),
+  );
+}
+
+/** Answers the app's dialogs as they come, in the order the scenario planned them. */
 export function dialogs(page: Page): Dialogs {
   const planned: { accept: boolean; resolve: (text: string) => void }[] = [];
   const unexpected: string[] = [];
-  page.on('dialog', (dialog) => {
+  const answer = async (): Promise<void> => {
+    const frame = appFrame(page);
+    if (frame === undefined || (await frame.locator(DIALOG).count()) === 0) return;
+    const text = await dialogText(frame);
     const plan = planned.shift();
-    if (plan === undefined) {
-      unexpected.push(dialog.message());
-      void dialog.dismiss();
-      return;
+    if (plan === undefined) unexpected.push(text);
+    const buttons = frame.locator(`${DIALOG} button`);
+    const negative = frame.locator(`${DIALOG} button.tv-negative`);
+    const press =
+      plan?.accept === true || (await negative.count()) === 0
+        ? frame.locator(`${DIALOG} button.tv-positive`)
+        : negative;
+    await ((await press.count()) > 0 ? press : buttons.last()).click();
+    await frame.locator(DIALOG).waitFor({ state: 'detached' });
+    plan?.resolve(text);
+  };
+  const watch = async (): Promise<void> => {
+    while (!page.isClosed()) {
+      try {
+        await answer();
+        await page.waitForTimeout(50);
+      } catch {
+        // The phone was closed under the watcher; its scenario is over.
+        return;
+      }
     }
-    void (plan.accept ? dialog.accept() : dialog.dismiss());
-    plan.resolve(dialog.message());
-  });
+  };
+  void watch();
   return {
     next: (accept) => new Promise((resolve) => planned.push({ accept, resolve })),
     unexpected,

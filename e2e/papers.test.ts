@@ -1,6 +1,17 @@
 import type { Frame, Locator } from 'playwright-core';
 
-import { dialogs, motionsAtRest, screenshot, waitForRows, waitForText } from './panel';
+import { PAPER_TEXTS } from '@/papers/texts';
+
+import {
+  DIALOG,
+  dialogText,
+  dialogs,
+  motionsAtRest,
+  panelRows,
+  screenshot,
+  waitForRows,
+  waitForText,
+} from './panel';
 import { phonesOf } from './preview';
 
 jest.setTimeout(60000);
@@ -13,6 +24,7 @@ const TET = 'TET 2022: Paper 1';
 // The review marks options by colour alone: GOOD and BAD of the palette.
 const RIGHT_BORDER = 'rgb(31, 122, 77)';
 const WRONG_BORDER = 'rgb(180, 35, 24)';
+const CHOSEN_BORDER = 'rgb(27, 92, 130)';
 
 const phone = phonesOf('exam');
 
@@ -137,8 +149,11 @@ describe('the exam app', () => {
     await screen.getByText(/The one-horned rhinoceros, found in Kaziranga\./).waitFor();
 
     await next.click();
-    await screen.getByText('The official key gave no answer for this question.').waitFor();
-    expect(await borderOf(option(app(), 'Padmanath Gohain Baruah'))).toBe(WRONG_BORDER);
+    await screen
+      .getByText('The official key gave no answer for this question. Your answer: B')
+      .waitFor();
+    // Nothing to judge it by: the choice is shown as the person's own, in the app's accent.
+    expect(await borderOf(option(app(), 'Padmanath Gohain Baruah'))).toBe(CHOSEN_BORDER);
     for (const other of ['Lakshminath Bezbaroa', 'Benudhar Sharma', 'Hiren Gohain']) {
       expect(await borderOf(option(app(), other))).not.toBe(RIGHT_BORDER);
     }
@@ -178,6 +193,66 @@ describe('the exam app', () => {
     await waitForText(app(), '[data-testid="history-list"]', /^adre-2023-gk\n.+\n19%$/);
     await beside(app(), GK, app().getByRole('button', { name: 'Save' })).waitFor();
     expect(answers.unexpected).toEqual([]);
+  });
+
+  it("draws the finish confirmation in the phone as Android's dialog, with the app's own buttons", async () => {
+    const { app, page } = await phone();
+    const as = PAPER_TEXTS.as;
+    const browserDialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      browserDialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await openPapers(app(), 'প্ৰশ্নকাকত');
+    const screen = app().locator(SCREEN);
+    await screen.getByRole('button', { name: as.save, exact: true }).first().click();
+    await screen.getByRole('button', { name: as.practise, exact: true }).first().click();
+    await screen.getByRole('radio').first().click();
+
+    const finish = screen.getByRole('button', { name: as.finish, exact: true });
+    const ask = async () => {
+      await finish.click();
+      await app().locator(DIALOG).waitFor();
+      return app().locator(`${DIALOG} button`);
+    };
+    let buttons = await ask();
+    expect(await dialogText(app())).toMatch(
+      /^\d+টা প্ৰশ্নৰ উত্তৰ দিয়া হোৱা নাই। শেষ কৰি নম্বৰ চাব নেকি\?$/,
+    );
+    // Negative, then positive, both at the right of the dialog.
+    expect(await buttons.allInnerTexts()).toEqual([as.cancel, as.finish]);
+    const dialogBox = await app().locator(`${DIALOG}`).boundingBox();
+    const [cancelBox, finishBox] = await Promise.all([
+      buttons.nth(0).boundingBox(),
+      buttons.nth(1).boundingBox(),
+    ]);
+    expect(cancelBox!.x + cancelBox!.width).toBeLessThanOrEqual(finishBox!.x);
+    expect(cancelBox!.x).toBeGreaterThan(dialogBox!.x + dialogBox!.width / 2);
+    // Drawn inside the phone's screen, not over the page around it.
+    const phoneBox = (await page.locator('#phone').boundingBox())!;
+    expect(dialogBox!.x).toBeGreaterThan(phoneBox.x);
+    expect(dialogBox!.x + dialogBox!.width).toBeLessThan(phoneBox.x + phoneBox.width);
+
+    // Nothing waits on it: the app's timers go on while it is open.
+    expect(
+      await app().evaluate(() => new Promise((done) => setTimeout(() => done('ran'), 10))),
+    ).toBe('ran');
+
+    // The app's confirmation is not cancelable: Back and a tap beside it leave it open.
+    await page.click('#back');
+    await page.mouse.click(phoneBox.x + 5, phoneBox.y + 5);
+    expect(await app().locator(DIALOG).count()).toBe(1);
+
+    await buttons.nth(0).click();
+    await app().locator(DIALOG).waitFor({ state: 'detached' });
+    await screen.getByRole('radio').first().waitFor();
+
+    buttons = await ask();
+    await buttons.nth(1).click();
+    await screen.getByText(as.score, { exact: true }).waitFor();
+    expect(await app().locator(DIALOG).count()).toBe(0);
+    expect((await panelRows(page, 'log')).filter((row) => row.kind === 'alert')).toHaveLength(2);
+    expect(browserDialogs).toEqual([]);
   });
 
   it('schedules the daily reminder at the chosen hour and shows it off when notifications are refused', async () => {

@@ -19,7 +19,7 @@ export type Preview = {
 const ROOT = path.join(__dirname, '..');
 
 export function startPreview(variant: Variant): Promise<Preview> {
-  const child: ChildProcess = spawn('node', ['preview/serve.mjs'], {
+  const child: ChildProcess = spawn('node', ['--import', 'tsx', 'preview/serve.mjs'], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, APP_VARIANT: variant, PREVIEW_PORT: '0', PREVIEW_SKIP_BUILD: '1' },

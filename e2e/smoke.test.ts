@@ -54,3 +54,24 @@ describe.each<Variant>(['exam', 'shg', 'store'])('the %s preview', (variant) => 
     await phone.context.close();
   });
 });
+
+describe('the preview in a window held sideways', () => {
+  it('draws the whole phone smaller and keeps its screen portrait', async () => {
+    const preview = await startPreview('shg');
+    const context = await browser.newContext({ viewport: { width: 844, height: 390 } });
+    try {
+      const page = await context.newPage();
+      await page.goto(preview.url);
+      const phone = (await page.locator('.phone').boundingBox())!;
+      expect(phone.y + phone.height).toBeLessThanOrEqual(390);
+      const screen = await page
+        .frameLocator('#phone')
+        .locator('body')
+        .evaluate(() => [window.innerWidth, window.innerHeight]);
+      expect(screen).toEqual([390, 780]);
+    } finally {
+      await context.close();
+      await preview.close();
+    }
+  });
+});

@@ -1,5 +1,6 @@
-// `npm run preview`: bundles the app for the browser and serves it beside the demo site on one
-// local origin. Settings: APP_VARIANT (default "shg"), PREVIEW_PORT (default 8090),
+// `npm run preview [exam|shg|store]`: bundles the app for the browser and serves it beside the demo
+// site on one local origin. Settings: APP_VARIANT (default "shg", or the argument), PREVIEW_PORT
+// (default 8090),
 // PREVIEW_PROXY=1 to pass site requests on to the real site at SITE_HOST instead of the demo site,
 // PREVIEW_SKIP_BUILD=1 to reuse the last bundle of the variant.
 import { spawnSync } from 'node:child_process';
@@ -8,16 +9,20 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { startPreviewServer } from './server.mjs';
+import { listenProblem, portProblem, readSettings } from './settings.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const variant = process.env.APP_VARIANT ?? 'shg';
-const port = Number(process.env.PREVIEW_PORT ?? 8090);
+const settings = readSettings(process.argv.slice(2), process.env);
+if (settings.problem) {
+  console.error(settings.problem);
+  process.exit(1);
+}
+const { variant, port } = settings;
 const dist = join(here, 'dist', variant);
 
-if (!['exam', 'shg', 'store'].includes(variant)) {
-  console.error(
-    `APP_VARIANT must be one of "exam", "shg" or "store" (got ${JSON.stringify(variant)}).`,
-  );
+const busy = await portProblem(port);
+if (busy !== null) {
+  console.error(busy);
   process.exit(1);
 }
 
@@ -35,12 +40,19 @@ if (process.env.PREVIEW_SKIP_BUILD !== '1' || !existsSync(join(dist, 'index.html
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const server = await startPreviewServer({
-  dist,
-  port,
-  host: process.env.SITE_HOST ?? 'tirovanta.in',
-  proxy: process.env.PREVIEW_PROXY === '1',
-});
+let server;
+try {
+  server = await startPreviewServer({
+    dist,
+    port,
+    host: process.env.SITE_HOST ?? 'tirovanta.in',
+    proxy: process.env.PREVIEW_PROXY === '1',
+  });
+} catch (error) {
+  // Something took the port while the app was being bundled.
+  console.error(listenProblem(port, error));
+  process.exit(1);
+}
 
 console.log(`Tirovanta preview (${variant}) at ${server.url}`);
 

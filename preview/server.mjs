@@ -148,7 +148,8 @@ export function startPreviewServer({
       return undefined;
     }
   });
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {
       const actual = server.address().port;
       resolve({

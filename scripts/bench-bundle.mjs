@@ -19,7 +19,6 @@ import { fileURLToPath } from 'node:url';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const VARIANTS = ['exam', 'shg', 'store'];
-const GOAL = 1.25;
 const EXPORT_TIMEOUT_MS = 10 * 60 * 1000;
 
 const BARE_APP = `import { registerRootComponent } from 'expo';
@@ -112,7 +111,7 @@ try {
   const bare = weigh(join(root, 'out-bare'));
   const sizes = VARIANTS.map((variant) => weigh(join(root, `out-${variant}`)));
   const ratios = sizes.map((size) => (size.bytes / bare.bytes).toFixed(3));
-  console.log(`bench bundle: ${ratios.join(' ')} (goal ≤ ${GOAL} each)`);
+  console.log(`bench bundle: ${ratios.join(' ')}`);
   const line = (name, size) =>
     `  ${name.padEnd(5)} ${String(size.bytes).padStart(9)} bytes (bundle ${size.bundle}, assets ${size.assets})`;
   console.log(line('bare', bare));

@@ -6,8 +6,9 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { PNG } from 'pngjs';
 
-import { decodeRgba, encodePalette, quantise } from './palette-png.mjs';
+import { encodePalette, quantise } from './palette-png.mjs';
 
 const PICTURES = [
   { name: 'emblem.png', size: 128, palette: true },
@@ -32,8 +33,8 @@ try {
       clip: { x: 0, y: 0, width: size, height: size },
     });
     if (palette) {
-      const { width, height, pixels } = decodeRgba(shot);
-      await writeFile(`${assets}${name}`, encodePalette({ width, height, ...quantise(pixels) }));
+      const { width, height, data } = PNG.sync.read(shot);
+      await writeFile(`${assets}${name}`, encodePalette({ width, height, ...quantise(data) }));
     } else {
       await writeFile(`${assets}${name}`, shot);
     }

@@ -1,20 +1,31 @@
-// Bundles every variant for Android, as a release build would, into a throw-away folder.
+// Bundles every variant for Android, as a release build would, into dist/android/<variant>, with
+// source maps, whose list of modules the build tests read (test/build/).
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const out = mkdtempSync(join(tmpdir(), 'tirovanta-export-'));
-let failed = false;
-for (const variant of ['exam', 'shg', 'store']) {
+export const EXPORT_DIR = join(fileURLToPath(new URL('..', import.meta.url)), 'dist', 'android');
+
+/** Exports one variant; true when it bundled. */
+export function exportVariant(variant) {
+  const out = join(EXPORT_DIR, variant);
+  rmSync(out, { recursive: true, force: true });
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'android', '--output-dir', join(out, variant)],
+    ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', out],
     { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, APP_VARIANT: variant } },
   );
-  const ok = result.status === 0;
-  failed ||= !ok;
-  console.log(`android bundle ${variant}: ${ok ? 'ok' : 'FAILED'}`);
+  return result.status === 0;
 }
-rmSync(out, { recursive: true, force: true });
-process.exit(failed ? 1 : 0);
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  let failed = false;
+  const asked = process.argv.slice(2);
+  for (const variant of asked.length > 0 ? asked : ['exam', 'shg', 'store']) {
+    const ok = exportVariant(variant);
+    failed ||= !ok;
+    console.log(`android bundle ${variant}: ${ok ? 'ok' : 'FAILED'}`);
+  }
+  process.exit(failed ? 1 : 0);
+}

@@ -1,59 +1,9 @@
-// Turns a true-colour PNG with alpha (what Chromium's screenshots are) into an indexed one of at most
-// 256 colours: a smooth drawing of a few hues loses nothing the eye can see and weighs less than half.
-import { deflateSync, inflateSync } from 'node:zlib';
+// Turns true-colour pixels with alpha (pngjs's reading of a Chromium screenshot) into an indexed PNG of at
+// most 256 colours: a smooth drawing of a few hues loses nothing the eye can see and weighs less than half.
+import { deflateSync } from 'node:zlib';
 
 const SIGNATURE = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
 const CHANNELS = 4;
-
-function chunks(png) {
-  const found = [];
-  for (let at = SIGNATURE.length; at < png.length;) {
-    const length = png.readUInt32BE(at);
-    found.push({
-      type: png.toString('latin1', at + 4, at + 8),
-      data: png.subarray(at + 8, at + 8 + length),
-    });
-    at += length + 12;
-  }
-  return found;
-}
-
-function paeth(left, up, upLeft) {
-  const p = left + up - upLeft;
-  const toLeft = Math.abs(p - left);
-  const toUp = Math.abs(p - up);
-  const toUpLeft = Math.abs(p - upLeft);
-  if (toLeft <= toUp && toLeft <= toUpLeft) return left;
-  return toUp <= toUpLeft ? up : upLeft;
-}
-
-/** Reads an 8-bit, non-interlaced RGBA PNG into its width, height and unfiltered pixels. */
-export function decodeRgba(png) {
-  const parts = chunks(png);
-  const header = parts.find((part) => part.type === 'IHDR').data;
-  const width = header.readUInt32BE(0);
-  const height = header.readUInt32BE(4);
-  if (header[8] !== 8 || header[9] !== 6 || header[12] !== 0) {
-    throw new Error('expected an 8-bit, non-interlaced RGBA picture');
-  }
-  const packed = inflateSync(
-    Buffer.concat(parts.filter((part) => part.type === 'IDAT').map((part) => part.data)),
-  );
-  const stride = width * CHANNELS;
-  const pixels = Buffer.alloc(stride * height);
-  for (let y = 0; y < height; y += 1) {
-    const filter = packed[y * (stride + 1)];
-    for (let x = 0; x < stride; x += 1) {
-      const raw = packed[y * (stride + 1) + 1 + x];
-      const left = x >= CHANNELS ? pixels[y * stride + x - CHANNELS] : 0;
-      const up = y > 0 ? pixels[(y - 1) * stride + x] : 0;
-      const upLeft = x >= CHANNELS && y > 0 ? pixels[(y - 1) * stride + x - CHANNELS] : 0;
-      const guess = [0, left, up, (left + up) >> 1, paeth(left, up, upLeft)][filter];
-      pixels[y * stride + x] = (raw + guess) & 0xff;
-    }
-  }
-  return { width, height, pixels };
-}
 
 // Colours are compared as the eye sees them over any background: premultiplied by their alpha.
 function premultiplied(pixels, at) {

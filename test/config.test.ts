@@ -239,6 +239,34 @@ describe('BUILD_NUMBER', () => {
   });
 });
 
+describe('MINIFY', () => {
+  function androidProperties(env: BuildEnv): Record<string, unknown> | undefined {
+    const plugin = buildConfig(env).plugins?.find(
+      (entry) => Array.isArray(entry) && entry[0] === 'expo-build-properties',
+    );
+    return Array.isArray(plugin)
+      ? (plugin[1] as { android?: Record<string, unknown> }).android
+      : undefined;
+  }
+
+  it.each([
+    [undefined, false],
+    ['0', false],
+    ['1', true],
+  ])('%j turns R8 and resource shrinking %s together', (value, on) => {
+    expect(androidProperties({ MINIFY: value })).toMatchObject({
+      enableMinifyInReleaseBuilds: on,
+      enableShrinkResourcesInReleaseBuilds: on,
+    });
+  });
+
+  it.each(['', 'true', 'yes', ' 1', '01', '2'])('%j fails the build', (value) => {
+    expect(() => buildConfig({ MINIFY: value })).toThrow(
+      `MINIFY must be 1 or 0 (got ${JSON.stringify(value)}).`,
+    );
+  });
+});
+
 describe('the main activity', () => {
   it('keeps running through font size, display size and language changes', async () => {
     const changes = await configChangesOf(bareManifest());

@@ -160,6 +160,28 @@ describe('the demo pages', () => {
     }
   });
 
+  it.each([
+    ['/as/no-such-page', 404, 'as', 'এই পৃষ্ঠাটো নাই।'],
+    ['/en/no-such-page', 404, 'en', 'This page does not exist.'],
+    ['/en/contact/busy', 503, 'en', 'The server is busy. Try again in a moment.'],
+    ['/as/contact/files/none.pdf', 404, 'as', 'এনে কোনো ফাইল নাই।'],
+    ['/no-locale', 404, 'as', 'এই পৃষ্ঠাটো নাই।'],
+  ])('%s answers %i in the site style and the page language', async (path, status, lang, text) => {
+    const served = await get(path);
+    expect(served.status).toBe(status);
+    const html = served.body.toString('utf8');
+    expect(html).toContain(`<html lang="${lang}">`);
+    expect(html).toContain('<link rel="stylesheet" href="/_next/static/site.css">');
+    expect(html).toContain(`<p class="lead">${text}</p>`);
+  });
+
+  it('holds every link of a list directly in its item, so that a hidden link takes its bullet along', async () => {
+    const html = (await get('/as/exams')).body.toString('utf8');
+    const items = html.match(/<li>[\s\S]*?<\/li>/g) ?? [];
+    expect(items.length).toBeGreaterThan(10);
+    expect(items.filter((li) => !/^<li><a [^>]*>[^<]*<\/a><\/li>$/.test(li))).toEqual([]);
+  });
+
   it('names a download in Assamese through the extended form of Content-Disposition', async () => {
     const served = await get('/as/contact/files/notice.pdf');
     const header = String(served.headers['content-disposition']);

@@ -4,7 +4,6 @@
  */
 import { act, render, screen } from '@testing-library/react-native';
 import * as fs from 'node:fs';
-import { DeviceEventEmitter } from 'react-native';
 
 import { VARIANTS, type Locale } from '@/config/variants';
 import { ORIGIN } from '@/navigation/policy';
@@ -104,11 +103,7 @@ export function showScreen(locale: Locale = 'en'): Shown {
   };
 }
 
-export function pressBack(): void {
-  act(() => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
-}
+export { pressBack } from './fakes/back-button';
 
 export function pass(ms: number): void {
   act(() => {

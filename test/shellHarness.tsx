@@ -4,7 +4,7 @@
  * that are not taps (the hardware back button, the app coming back to the foreground).
  */
 import { act, render } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Shell } from '@/app/Shell';
@@ -71,11 +71,7 @@ export function showShell(key: VariantKey) {
   );
 }
 
-export function pressBack(): void {
-  act(() => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
-}
+export { pressBack } from './fakes/back-button';
 
 /** Lets promises the shell started (opening a link, sharing a file) settle. */
 export async function settle(): Promise<void> {

@@ -1,5 +1,20 @@
 // The preview's stand-in for the phone around the app: the app's browser twins of its platform
 // modules report here (window.parent.tirovantaPanel) what a phone would have done.
+// The app is portrait-only, so the phone keeps its portrait screen (390 × 780) in a window too
+// short for it, such as a phone's browser held sideways: the whole phone is drawn smaller instead
+// of leaving a strip of the app to scroll past.
+const SHORT_WINDOW = 500;
+
+function fitPhone() {
+  const phone = document.querySelector('.phone');
+  phone.style.zoom = '';
+  // The stage's padding above and below stays as it is.
+  const room = window.innerHeight - 48;
+  const height = phone.getBoundingClientRect().height;
+  const short = room < height && window.innerHeight <= SHORT_WINDOW;
+  phone.style.zoom = short ? String(room / height) : '';
+}
+
 (function () {
   const store = window.localStorage;
   const read = (key, fallback) => {
@@ -123,5 +138,7 @@
     store.clear();
     window.location.reload();
   });
+  fitPhone();
+  window.addEventListener('resize', fitPhone);
   render();
 })();

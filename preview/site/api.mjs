@@ -2,7 +2,7 @@
 // package and the files that pages offer for download.
 import { createHash } from 'node:crypto';
 
-const MANIFEST_KEYS = { exam: 'exams', shg: 'shg', store: 'store' };
+import { MANIFEST_KEYS, entryProblem } from '../../src/update/manifestEntry.ts';
 
 const APK_NAMES = { exam: 'tirovanta-exams', shg: 'tirovanta-shg', store: 'tirovanta-store' };
 
@@ -25,21 +25,26 @@ export function packagePath(variant) {
 
 /**
  * `badDigest` makes every entry carry a digest that no package has, to show the failure path;
- * `offer: false` makes a site that offers no version at all.
+ * `offer: false` makes a site that offers no version at all. Every entry is one a phone accepts
+ * (the planted digest is well formed, it only matches nothing), or the demo site refuses to start.
  */
 export function manifest(origin, { badDigest = false, offer = true } = {}) {
   const entries = {};
   if (!offer) return entries;
+  const host = new URL(origin).host;
   for (const variant of Object.keys(MANIFEST_KEYS)) {
-    const digest = createHash('sha256').update(packageBytes(variant)).digest('hex');
-    entries[MANIFEST_KEYS[variant]] = {
+    const bytes = packageBytes(variant);
+    const entry = {
       version: OFFERED_VERSION.version,
       versionCode: OFFERED_VERSION.versionCode,
       url: `${origin}${packagePath(variant)}`,
-      sha256: badDigest ? '0'.repeat(64) : digest,
+      sha256: badDigest ? '0'.repeat(64) : createHash('sha256').update(bytes).digest('hex'),
       sizeMb: OFFERED_VERSION.sizeMb,
       notes: 'Faster start, fewer crashes.',
     };
+    const problem = entryProblem(entry, host);
+    if (problem !== null) throw new Error(`demo manifest entry for ${variant}: ${problem}`);
+    entries[MANIFEST_KEYS[variant]] = entry;
   }
   return entries;
 }

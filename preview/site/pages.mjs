@@ -87,7 +87,7 @@ function body(locale, localPath) {
     ${item(at('/admin/users'), '/admin/users')}
     ${item(at('/contact/busy'), t.busy)}
     ${item(at('/contact/no-such-page'), t.missing)}
-    <li><span>${link(at('/checkout'), '/checkout (deeper in the item)')}</span></li>
+    ${item(at('/checkout'), '/checkout')}
   </ul></section>
   <section><h2>${esc(t.downloads)}</h2><ul class="links">
     ${item(at('/contact/files/syllabus.pdf'), t.syllabus)}
@@ -124,8 +124,21 @@ export function pageHtml(locale, localPath) {
 
 export const SITE_CSS = STYLE;
 
-export function statusPage(status, message) {
-  return `<!doctype html><html><head><meta charset="utf-8"><title>${status}</title></head><body><main><h1>${status}</h1><p>${esc(message)}</p><p><a href="/as">Tirovanta</a></p></main></body></html>`;
+/** An error page in the site's own look and the language of the address it answers. */
+export function statusPage(status, locale, reason) {
+  const t = SITE_TEXTS[locale];
+  return `<!doctype html>
+<html lang="${locale}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${status} · ${esc(t.siteName)}</title>
+<link rel="icon" href="/favicon.ico"><link rel="stylesheet" href="/_preview/fonts/bengali.css"><link rel="stylesheet" href="/_next/static/site.css">
+</head><body>
+<header class="site-header"><a href="/${locale}">${esc(t.siteName)}</a></header>
+<main>
+  <header class="page-header"><h1>${status}</h1></header>
+  <p class="lead">${esc(t.status[reason])}</p>
+  <p>${link(`/${locale}`, t.home, ' class="button"')}</p>
+</main>
+<footer class="site-footer">${esc(t.footer)}</footer></body></html>`;
 }
 
 /** Stand-ins for pages on other hosts that a store checkout opens (payment gateways, a bank). */

@@ -19,6 +19,14 @@ export const SITE_TEXTS = {
     tooBig: 'Big archive (over the size limit)',
     busy: 'A page the server is too busy for',
     missing: 'A page that does not exist',
+    home: 'Back to the start page',
+    status: {
+      notFound: 'This page does not exist.',
+      noPaper: 'There is no such paper.',
+      noFile: 'There is no such file.',
+      notDemo: 'This page is not part of the demo.',
+      busy: 'The server is busy. Try again in a moment.',
+    },
     pages: {
       exams: ['Exams', 'Mock tests for Assam government jobs.'],
       'exams/adre-mock-1': ['ADRE mock test 1', 'Sixty minutes, negative marking.'],
@@ -75,6 +83,14 @@ export const SITE_TEXTS = {
     tooBig: 'ডাঙৰ ফাইল (সীমাতকৈ বেছি)',
     busy: 'ব্যস্ত ছাৰ্ভাৰৰ পৃষ্ঠা',
     missing: 'নথকা পৃষ্ঠা',
+    home: 'আৰম্ভণি পৃষ্ঠালৈ উভতি যাওক',
+    status: {
+      notFound: 'এই পৃষ্ঠাটো নাই।',
+      noPaper: 'এনে কোনো প্ৰশ্নকাকত নাই।',
+      noFile: 'এনে কোনো ফাইল নাই।',
+      notDemo: 'এই পৃষ্ঠাটো ডেমোৰ অংশ নহয়।',
+      busy: 'ছাৰ্ভাৰ এতিয়া ব্যস্ত। অলপ পিছত আকৌ চেষ্টা কৰক।',
+    },
     pages: {
       exams: ['পৰীক্ষা', 'অসম চৰকাৰী চাকৰিৰ বাবে মক টেষ্ট।'],
       'exams/adre-mock-1': ['ADRE মক টেষ্ট ১', 'ষাঠি মিনিট, নেগেটিভ মাৰ্কিং।'],

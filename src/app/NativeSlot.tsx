@@ -1,10 +1,11 @@
 import { useEffect, useEffectEvent, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { FailedPanel } from '@/app/FailedPanel';
 import { NATIVE_SCREENS } from '@/app/nativeScreens';
 import { STRINGS, type ShellStrings } from '@/app/strings';
 import type { Locale, NativeScreen, Variant } from '@/config/variants';
+import { useBackRule } from '@/device/backStack';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { PAPER, SHADES, type Shade } from '@/ui/theme';
 
@@ -31,15 +32,11 @@ type ScreenFailedProps = {
  */
 function ScreenFailed({ strings, shade, onRetry, onFocusChange, onClose }: ScreenFailedProps) {
   const shown = useEffectEvent(() => onFocusChange(false));
-  const back = useEffectEvent(() => onClose());
-  useEffect(() => {
-    shown();
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      back();
-      return true;
-    });
-    return () => subscription.remove();
-  }, []);
+  useEffect(() => shown(), []);
+  useBackRule(() => {
+    onClose();
+    return true;
+  });
   return (
     <FailedPanel
       message={strings.screenFailed}

@@ -710,7 +710,8 @@ describe('taking the shell down', () => {
   it('removes its network, back-button and foreground listeners', () => {
     const view = showShell('shg');
     expect(networkListenerCount()).toBe(1);
-    expect(appStateListenerCount()).toBe(1);
+    // One for the return to the front, one for leaving it.
+    expect(appStateListenerCount()).toBe(2);
     view.unmount();
     expect(networkListenerCount()).toBe(0);
     expect(appStateListenerCount()).toBe(0);

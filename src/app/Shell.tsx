@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
-import { AppState, BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { createChrome, focusModeOf } from '@/app/chrome';
 import { ChromePart } from '@/app/ChromePart';
@@ -22,12 +22,15 @@ import {
 import { NATIVE_SCREENS } from '@/app/nativeScreens';
 import { createShellStore, initialShellState } from '@/app/shellStore';
 import { STRINGS } from '@/app/strings';
-import { useKeyboardHeight } from '@/device/keyboard';
+import { useKeyboardHeight } from '@/app/useKeyboardHeight';
 import { useShellSelector } from '@/app/useShellSelector';
 import type { WebPageHandle } from '@/app/WebPage';
 import { injectedScript } from '@/bridge/pageStyle';
 import { HOST, VARIANT } from '@/config/build';
+import { dropQuietly } from '@/config/dropQuietly';
 import type { Variant } from '@/config/variants';
+import { pushBack } from '@/device/backStack';
+import * as lifecycle from '@/device/lifecycle';
 import { initialLocale } from '@/device/settings';
 import { startUrl } from '@/navigation/policy';
 import { useSafeAreaInsets } from '@/ui/safeArea';
@@ -74,28 +77,32 @@ export function Shell({ variant = VARIANT }: ShellProps) {
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
 
-  useEffect(() => {
-    const back = BackHandler.addEventListener('hardwareBackPress', chrome.onBackPress);
-    return () => back.remove();
-  }, [chrome]);
+  // A file on its way is not finished once the shell is gone.
+  useEffect(() => works.downloads.end, [works]);
+
+  // Screens that open over the page push their own rules above this one.
+  useEffect(() => pushBack(chrome.onBackPress, 'bottom'), [chrome]);
 
   const shade = SHADES[variant.key];
   const strings = STRINGS[locale];
   const selfUpdate = useSelfUpdate(variant.key, strings);
   const { onForeground, installUpdate } = selfUpdate;
-  // The update shows its own alert when it fails, and never rejects.
   const startUpdate = useCallback(() => {
-    installUpdate().catch(() => undefined);
+    installUpdate().catch((error: unknown) =>
+      dropQuietly(error, 'an update shows its own alert when it fails'),
+    );
   }, [installUpdate]);
 
-  useEffect(() => {
-    const foreground = AppState.addEventListener('change', (next) => {
-      if (next === 'active') onForeground();
-      // A page not kept costs a fresh start its way back there, nothing more.
-      else if (next === 'background') keepPage(store.get(), Date.now()).catch(() => undefined);
-    });
-    return () => foreground.remove();
-  }, [onForeground, store]);
+  useEffect(() => lifecycle.onForeground(onForeground), [onForeground]);
+  useEffect(
+    () =>
+      lifecycle.onBackground(() => {
+        keepPage(store.get(), Date.now()).catch((error: unknown) =>
+          dropQuietly(error, 'a page not kept costs a fresh start its way back there'),
+        );
+      }),
+    [store],
+  );
 
   const frame = {
     paddingTop: insets.top,

@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { STRINGS, updateOfferText, updatingText } from '@/app/strings';
+import { STRINGS } from '@/app/strings';
+import { updateOfferText, updatingText } from '@/update/texts';
 import { ensureDir, writeText } from '@/device/files';
 import { PAPER_TEXTS } from '@/papers/texts';
 

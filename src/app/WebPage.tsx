@@ -13,10 +13,11 @@ import WebView from 'react-native-webview';
 
 import { scrollReport, SCROLL_SCRIPT } from '@/app/scrollReport';
 import { fromSite } from '@/app/sender';
-import type { WebPageProps } from '@/app/webPageTypes';
+import type { FileDownload, WebPageProps } from '@/app/webPageTypes';
 import { PAPER } from '@/ui/theme';
 
 export type {
+  FileDownload,
   PageMessage,
   PageRequest,
   PageState,
@@ -29,6 +30,20 @@ const EVERY_ORIGIN = ['*'];
 // The library covers the page with a white box while it reloads; the page stays in view instead,
 // under the shell's own progress line.
 const noLoadingView = () => <></>;
+
+// The download listener's event holds the type and length too (patches/), which the library's
+// own type does not name; Android gives -1 for a length it does not know.
+function announcedDownload(event: { readonly downloadUrl: string }): FileDownload {
+  const { mimeType, contentLength } = event as { readonly [member: string]: unknown };
+  return {
+    url: event.downloadUrl,
+    mimeType: typeof mimeType === 'string' && mimeType !== '' ? mimeType : null,
+    length:
+      typeof contentLength === 'number' && Number.isSafeInteger(contentLength) && contentLength >= 0
+        ? contentLength
+        : null,
+  };
+}
 
 type Rebuilt = { readonly source: string; readonly url: string };
 
@@ -91,7 +106,7 @@ export function WebPage({ ref, source, restoreUrl, pageScript, userAgent, ...on 
     [],
   );
   const onFileDownload = useCallback<On<'onFileDownload'>>(
-    (event) => latest.current.on.onFileDownload(event.nativeEvent.downloadUrl),
+    (event) => latest.current.on.onFileDownload(announcedDownload(event.nativeEvent)),
     [],
   );
   const onMessage = useCallback<On<'onMessage'>>((event) => {

@@ -12,11 +12,13 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { WebPageProps } from '@/app/webPageTypes';
+import type { FileDownload, WebPageProps } from '@/app/webPageTypes';
+import { dropQuietly } from '@/config/dropQuietly';
 import { toLocal, toSite } from '@/device/localSite';
 import { PAPER } from '@/ui/theme';
 
 export type {
+  FileDownload,
   PageMessage,
   PageRequest,
   PageState,
@@ -49,6 +51,16 @@ function attachmentOrStatus(response: Response): 'attachment' | number {
   return /^\s*attachment/i.test(disposition) ? 'attachment' : response.status;
 }
 
+// What the phone's download listener is told of the response, as far as a HEAD request shows it.
+function announcedBy(response: Response, url: string): FileDownload {
+  const length = response.headers.get('content-length');
+  return {
+    url,
+    mimeType: response.headers.get('content-type'),
+    length: length !== null && /^\d+$/.test(length) ? Number(length) : null,
+  };
+}
+
 export function WebPage({ ref, source, pageScript, ...on }: WebPageProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const handlers = useRef(on);
@@ -66,7 +78,8 @@ export function WebPage({ ref, source, pageScript, ...on }: WebPageProps) {
     const win = frame.current?.contentWindow as FrameWindow | null | undefined;
     try {
       return win && win.location.href ? win : null;
-    } catch {
+    } catch (error) {
+      dropQuietly(error, 'a frame on another origin is not ours to read');
       return null;
     }
   };
@@ -77,8 +90,8 @@ export function WebPage({ ref, source, pageScript, ...on }: WebPageProps) {
     const address = JSON.stringify(toSite(win.location.href, origin));
     try {
       win.eval(`(function (location) {\n${script}\n})(new URL(${address}));`);
-    } catch {
-      // A page that throws in our script is the page's business; the app goes on.
+    } catch (error) {
+      dropQuietly(error, "a page that throws in our script is the page's business");
     }
   };
 
@@ -89,7 +102,7 @@ export function WebPage({ ref, source, pageScript, ...on }: WebPageProps) {
       .then((response) => {
         if (attachmentOrStatus(response) === 'attachment') {
           handlers.current.onProgress(1);
-          handlers.current.onFileDownload(toSite(local, origin));
+          handlers.current.onFileDownload(announcedBy(response, toSite(local, origin)));
           return;
         }
         approved.current = local;
@@ -98,7 +111,8 @@ export function WebPage({ ref, source, pageScript, ...on }: WebPageProps) {
         if (win) win.location.href = local;
         else if (frame.current) frame.current.src = local;
       })
-      .catch(() => {
+      .catch((error: unknown) => {
+        dropQuietly(error, 'a frame load that fails shows the load failure');
         failedLoad.current = local;
         handlers.current.onLoadEnd();
         handlers.current.onLoadError();
@@ -120,7 +134,7 @@ export function WebPage({ ref, source, pageScript, ...on }: WebPageProps) {
     const siteUrl = toSite(target, origin);
     if (event.downloadRequest !== null) {
       event.preventDefault();
-      handlers.current.onFileDownload(siteUrl);
+      handlers.current.onFileDownload({ url: siteUrl, mimeType: null, length: null });
       return;
     }
     if (!event.cancelable) {

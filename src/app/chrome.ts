@@ -1,6 +1,7 @@
 import type { Host } from '@/app/host';
 import type { ShellState } from '@/app/shellStore';
 import type { WebPageHandle } from '@/app/WebPage';
+import { dropQuietly } from '@/config/dropQuietly';
 import { nativeTabOf, type Tab, type Variant } from '@/config/variants';
 import { saveLocale } from '@/device/settings';
 import {
@@ -54,8 +55,10 @@ export function createChrome(
   function switchLanguage(): void {
     const locale = state().locale !== 'as' ? 'as' : 'en';
     host.update({ locale });
-    // The preference only chooses the next start's language; saveLocale keeps a failure to itself.
-    saveLocale(locale).catch(() => undefined);
+    // The preference only chooses the next start's language.
+    saveLocale(locale).catch((error: unknown) =>
+      dropQuietly(error, 'settings writes never fail the caller'),
+    );
     host.goTo(switchLocale(state().currentUrl, locale));
   }
 

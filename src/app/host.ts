@@ -3,6 +3,7 @@ import { Alert } from 'react-native';
 import type { ShellState, ShellStore } from '@/app/shellStore';
 import { STRINGS } from '@/app/strings';
 import type { PageRequest, PageState, WebPageHandle } from '@/app/WebPage';
+import { dropQuietly } from '@/config/dropQuietly';
 import type { Locale, Variant } from '@/config/variants';
 import { openOutside } from '@/device/links';
 import { pageFailed, pageLoaded } from '@/device/network';
@@ -34,8 +35,9 @@ function navigationScript(url: string): string {
 }
 
 function watchQuietly(watch: PageWatcher, url: string, locale: Locale): void {
-  // An order that was not noticed costs a reminder at most; the page itself is unaffected.
-  watch(url, locale).catch(() => undefined);
+  watch(url, locale).catch((error: unknown) =>
+    dropQuietly(error, 'an order that was not noticed costs a reminder at most'),
+  );
 }
 
 export function createHost(

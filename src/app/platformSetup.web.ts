@@ -6,14 +6,14 @@
  *   preview serves, and everything else from the system font as on a phone;
  * - leaving the app: the preview panel sends the app to the background and back, optionally hours
  *   later by the app's clock, so that what the app does on return to the foreground can be seen;
- * - a back button: the preview panel's Back button asks the registered handlers, newest first, as
- *   the phone's does;
- * - modal alerts: React Native's web build drops them, so they become the browser's own dialogs.
+ * - modal alerts: React Native's web build drops them, so they are drawn inside the app as the
+ *   phone draws them.
  */
-import { Alert, BackHandler, type AlertButton } from 'react-native';
+import { Alert } from 'react-native';
 
 import { toLocal } from '@/device/localSite';
 import { previewPanel } from '@/device/previewPanel';
+import { showDialog } from '@/device/previewDialog';
 
 function routeFetch(): void {
   const original = window.fetch.bind(window);
@@ -62,36 +62,10 @@ function routeLifecycle(): void {
   };
 }
 
-function routeBackButton(): void {
-  const handlers: (() => boolean | null | undefined)[] = [];
-  BackHandler.addEventListener = (_event, handler) => {
-    handlers.push(handler);
-    return {
-      remove: () => {
-        const at = handlers.lastIndexOf(handler);
-        if (at >= 0) handlers.splice(at, 1);
-      },
-    };
-  };
-  const target = previewPanel();
-  target.onBack = () => {
-    const handled = [...handlers].reverse().some((handler) => handler() === true);
-    if (!handled) target.record('back', 'no screen handled it: the phone would leave the app');
-  };
-}
-
 function routeAlerts(): void {
-  Alert.alert = (title: string, message?: string, buttons?: AlertButton[]) => {
-    const text = [title, message].filter((part) => part).join('\n');
-    previewPanel().record('alert', text);
-    if (!buttons || buttons.length < 2) {
-      window.alert(text);
-      buttons?.[0]?.onPress?.();
-      return;
-    }
-    const cancel = buttons.find((button) => button.style === 'cancel');
-    const accept = buttons.find((button) => button !== cancel) ?? buttons[0];
-    (window.confirm(text) ? accept : cancel)?.onPress?.();
+  Alert.alert = (title, message, buttons, options) => {
+    previewPanel().record('alert', [title, message].filter((part) => part).join('\n'));
+    showDialog(title ?? '', message ?? undefined, buttons, options);
   };
 }
 
@@ -99,6 +73,5 @@ export function preparePlatform(): void {
   routeFetch();
   routeFonts();
   routeLifecycle();
-  routeBackButton();
   routeAlerts();
 }

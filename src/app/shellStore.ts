@@ -19,7 +19,6 @@ export type ShellState = {
   readonly failure: FailureKind | null;
   readonly nativeTab: string | null;
   readonly nativeFocus: boolean;
-  readonly pendingDownloadId: string | null;
   readonly offline: boolean;
 };
 
@@ -37,7 +36,6 @@ export function initialShellState(locale: Locale, startUrl: string): ShellState 
     failure: null,
     nativeTab: null,
     nativeFocus: false,
-    pendingDownloadId: null,
     offline: false,
   };
 }

@@ -1,8 +1,9 @@
 import * as fc from 'fast-check';
 
 import { HOST } from '@/config/build';
+import { updateOfferText, updatingText } from '@/update/texts';
 
-import { decimalText, STRINGS, updateOfferText, updatingText } from './strings';
+import { decimalText, STRINGS } from './strings';
 
 const KEYS = [
   'offlineTitle',

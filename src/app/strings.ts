@@ -1,10 +1,13 @@
 import { HOST } from '@/config/build';
 import type { Locale } from '@/config/variants';
 import { decimalText } from '@/ui/decimal';
+import { fillIn } from '@/ui/fillIn';
+import { UPDATE_TEXTS } from '@/update/texts';
 
 export { decimalText };
 
 const en = {
+  ...UPDATE_TEXTS.en,
   offlineTitle: 'No internet connection',
   offlineBody: `Your records are on ${HOST}. Connect to the internet and try again.`,
   busyTitle: 'The website is busy',
@@ -19,11 +22,6 @@ const en = {
   noApp: 'No app on this phone can open this link.',
   reload: 'Reload',
   otherLanguage: 'অসমীয়া',
-  updateAvailable: 'A new version of the app ({version}) is ready.',
-  updateNow: 'Update',
-  updateLater: 'Later',
-  updating: 'Downloading the update ({size} MB)\u2026',
-  updateFailed: `The update didn't download. Please try again, or download it from ${HOST}/apps.`,
   offlinePapers: 'Practise saved papers offline',
   offlineCare: 'How to use the oil (works offline)',
   screenFailed: "This screen couldn't be shown.",
@@ -42,6 +40,7 @@ const en = {
 export type ShellStrings = { readonly [K in keyof typeof en]: string };
 
 const as: ShellStrings = {
+  ...UPDATE_TEXTS.as,
   offlineTitle: 'ইণ্টাৰনেট সংযোগ নাই',
   offlineBody: `আপোনাৰ তথ্য ${HOST}-ত আছে। ইণ্টাৰনেট সংযোগ কৰি পুনৰ চেষ্টা কৰক।`,
   busyTitle: 'ৱেবছাইট ব্যস্ত',
@@ -55,11 +54,6 @@ const as: ShellStrings = {
   noApp: 'এই লিংকটো খুলিব পৰা কোনো এপ এই ফোনত নাই।',
   reload: 'পুনৰ লোড',
   otherLanguage: 'English',
-  updateAvailable: 'এপৰ নতুন সংস্কৰণ ({version}) আহিছে।',
-  updateNow: 'আপডেট কৰক',
-  updateLater: 'পিছত',
-  updating: 'আপডেট ডাউনলোড হৈ আছে ({size} MB)\u2026',
-  updateFailed: `আপডেট ডাউনলোড নহ'ল। পুনৰ চেষ্টা কৰক, নহ'লে ${HOST}/apps-ৰ পৰা ডাউনলোড কৰক।`,
   offlinePapers: 'ছেভ কৰা প্ৰশ্নকাকত অফলাইনত অনুশীলন কৰক',
   offlineCare: 'তেল কেনেকৈ ব্যৱহাৰ কৰিব (অফলাইনতো চলে)',
   screenFailed: "এই স্ক্ৰীনখন দেখুৱাব পৰা নগ'ল।",
@@ -76,27 +70,7 @@ const as: ShellStrings = {
 
 export const STRINGS: Readonly<Record<Locale, ShellStrings>> = { en, as };
 
-// A function replacer, because a replacement string would read "$&" or "$'" in the inserted
-// text (the version comes from the site) as substitution patterns.
-function fill(template: string, placeholder: string, value: string): string {
-  return template.replace(placeholder, () => value);
-}
-
-export function updateOfferText(strings: ShellStrings, version: string): string {
-  return fill(strings.updateAvailable, '{version}', version);
-}
-
 /** The brand button's label while the web view shows a page off the site. */
 export function placeLabel(strings: ShellStrings, title: string, host: string): string {
-  return fill(fill(strings.showingHost, '{title}', title), '{host}', host);
-}
-
-// A progress report outside 0..1 (an unknown total, a late byte count) must not show as -3% or 140%.
-function percent(fraction: number): number {
-  if (!(fraction > 0)) return 0;
-  return Math.round(Math.min(fraction, 1) * 100);
-}
-
-export function updatingText(strings: ShellStrings, sizeMb: number, fraction: number): string {
-  return `${fill(strings.updating, '{size}', decimalText(sizeMb))} ${percent(fraction)}%`;
+  return fillIn(fillIn(strings.showingHost, '{title}', title), '{host}', host);
 }

@@ -5,6 +5,16 @@ import type { Ref } from 'react';
 /** A navigation the page is about to start; `subFrame` only when the platform says so outright. */
 export type PageRequest = { readonly url: string; readonly subFrame: boolean };
 
+/**
+ * A file the page's web view was about to download, with the media type and length that the
+ * response announced (null where it announced none).
+ */
+export type FileDownload = {
+  readonly url: string;
+  readonly mimeType: string | null;
+  readonly length: number | null;
+};
+
 export type PageState = { readonly url: string; readonly canGoBack: boolean };
 
 /** What a page posted, and the origin of the frame that posted it. */
@@ -34,7 +44,7 @@ export type WebPageProps = {
   /** A page of the site has loaded: the script the app runs after each load has reported. */
   onPageLoaded(): void;
   onHttpError(status: number): void;
-  onFileDownload(url: string): void;
+  onFileDownload(download: FileDownload): void;
   onMessage(message: PageMessage): void;
   onPullRefresh(): void;
   ref?: Ref<WebPageHandle>;

@@ -2,9 +2,12 @@ import * as fc from 'fast-check';
 import * as fs from 'node:fs';
 
 import { bringToForeground, installAppState, sendToBackground } from '../../test/fakes/app-state';
-import { writeBase64 } from '@/device/files';
-
-import { diskPath, resetFileSystem } from '../../test/fakes/expo-file-system';
+import {
+  diskPath,
+  fillDisk,
+  openFileHandles,
+  resetFileSystem,
+} from '../../test/fakes/expo-file-system';
 import {
   cancelledShares,
   chooserOpen,
@@ -14,41 +17,21 @@ import {
   setSharingMode,
   sharedFiles,
 } from '../../test/fakes/expo-sharing';
+import { decodeBase64, decodedSize } from './base64';
 import {
-  decodedSize,
   DOWNLOAD_KIND,
-  fetchFileScript,
+  dropPartials,
   MAX_DOWNLOAD_BYTES,
-  newDownloadId,
-  parseDownloadReply,
+  MAX_MESSAGE_CHARS,
+  openPartial,
+  parseDownloadMessage,
   pruneShared,
   safeName,
-  shareDownloaded,
 } from './download';
+import { PIECE_BYTES } from './fetchFile';
 
 afterEach(() => {
   jest.restoreAllMocks();
-});
-
-describe('newDownloadId', () => {
-  it.each([
-    [0, 0.5, '0i'],
-    [35, 0.25, 'z9'],
-    [36, 0.75, '10r'],
-    [1700000000000, 0.5, 'loyw3v28i'],
-    [1766468858000, 0, 'mji5y64w'],
-  ])('at %d ms with the random fraction %p is %s', (now, random, id) => {
-    jest.spyOn(Date, 'now').mockReturnValue(now);
-    jest.spyOn(Math, 'random').mockReturnValue(random);
-    expect(newDownloadId()).toBe(id);
-  });
-
-  it('gives base-36 ids that differ within one millisecond', () => {
-    jest.spyOn(Date, 'now').mockReturnValue(1766468858000);
-    const ids = Array.from({ length: 500 }, newDownloadId);
-    for (const id of ids) expect(id).toMatch(/^mji5y64w[0-9a-z]+$/);
-    expect(new Set(ids).size).toBe(ids.length);
-  });
 });
 
 describe('safeName', () => {
@@ -89,34 +72,51 @@ describe('safeName', () => {
   });
 });
 
-describe('parseDownloadReply', () => {
-  const reply = (members: object): string =>
+describe('parseDownloadMessage', () => {
+  const message = (members: object): string =>
     JSON.stringify({ kind: DOWNLOAD_KIND, id: 'k1', ...members });
 
   it.each([
     [
-      'a success',
-      reply({ ok: true, name: 'a.pdf', base64: 'AAE=' }),
-      { ok: true, name: 'a.pdf', base64: 'AAE=' },
-    ],
-    ['a failure', reply({ ok: false }), { ok: false }],
-    [
-      'a success without a name',
-      reply({ ok: true, base64: 'AAE=' }),
-      { ok: true, name: 'download', base64: 'AAE=' },
+      'a head',
+      { part: 'head', name: 'a.pdf', type: 'application/pdf', length: 5 },
+      { part: 'head', name: 'a.pdf', type: 'application/pdf', length: 5 },
     ],
     [
-      'a success with a numeric name',
-      reply({ ok: true, name: 7, base64: 'AAE=' }),
-      { ok: true, name: 'download', base64: 'AAE=' },
+      'a head without a name, type or length',
+      { part: 'head' },
+      { part: 'head', name: 'download', type: null, length: null },
     ],
-    ['a success with empty base64', reply({ ok: true, name: 'a.pdf', base64: '' }), { ok: false }],
-    ['a success without base64', reply({ ok: true, name: 'a.pdf' }), { ok: false }],
-    ['a success with numeric base64', reply({ ok: true, name: 'a.pdf', base64: 5 }), { ok: false }],
-    ['ok as a text', reply({ ok: 'true', name: 'a.pdf', base64: 'AAE=' }), { ok: false }],
-    ['no ok at all', reply({}), { ok: false }],
-  ])('reads %s', (_, text, expected) => {
-    expect(parseDownloadReply(text)).toEqual({ kind: DOWNLOAD_KIND, id: 'k1', ...expected });
+    [
+      'a head of members of the wrong kinds',
+      { part: 'head', name: 7, type: ['text/html'], length: -1 },
+      { part: 'head', name: 'download', type: null, length: null },
+    ],
+    [
+      'a piece',
+      { part: 'piece', index: 2, base64: 'AAE=' },
+      { part: 'piece', index: 2, base64: 'AAE=' },
+    ],
+    ['a piece without an index', { part: 'piece', base64: 'AAE=' }, { part: 'malformed' }],
+    [
+      'a piece of a fractional index',
+      { part: 'piece', index: 1.5, base64: 'AAE=' },
+      { part: 'malformed' },
+    ],
+    [
+      'a piece of a negative index',
+      { part: 'piece', index: -1, base64: 'AAE=' },
+      { part: 'malformed' },
+    ],
+    ['a piece of numeric text', { part: 'piece', index: 0, base64: 5 }, { part: 'malformed' }],
+    ['an end', { part: 'end', size: 9 }, { part: 'end', size: 9 }],
+    ['an end of a size as text', { part: 'end', size: '9' }, { part: 'malformed' }],
+    ['a failure', { part: 'failed' }, { part: 'failed' }],
+    ['a leave', { part: 'left' }, { part: 'left' }],
+    ['an unknown part', { part: 'whole', base64: 'AAE=' }, { part: 'malformed' }],
+    ['no part at all', {}, { part: 'malformed' }],
+  ])('reads %s', (_, members, expected) => {
+    expect(parseDownloadMessage(message(members))).toEqual({ id: 'k1', ...expected });
   });
 
   it.each([
@@ -124,18 +124,25 @@ describe('parseDownloadReply', () => {
     ['an empty text', ''],
     ['null', 'null'],
     ['a number', '42'],
-    ['a list', `[${reply({ ok: false })}]`],
-    ['a foreign kind', JSON.stringify({ kind: 'scroll', id: 'k1', ok: true })],
-    ['a kind in other case', JSON.stringify({ kind: 'Tirovanta-Download', id: 'k1', ok: false })],
-    ['no id', JSON.stringify({ kind: DOWNLOAD_KIND, ok: false })],
-    ['a numeric id', JSON.stringify({ kind: DOWNLOAD_KIND, id: 1, ok: false })],
+    ['a list', `[${message({ part: 'failed' })}]`],
+    ['a foreign kind', JSON.stringify({ kind: 'scroll', id: 'k1', part: 'end', size: 1 })],
+    ['a kind in other case', JSON.stringify({ kind: 'Tirovanta-Download', id: 'k1' })],
+    ['no id', JSON.stringify({ kind: DOWNLOAD_KIND, part: 'failed' })],
+    ['a numeric id', JSON.stringify({ kind: DOWNLOAD_KIND, id: 1, part: 'failed' })],
+    [
+      'a text longer than any piece',
+      message({ part: 'piece', index: 0, base64: 'A'.repeat(MAX_MESSAGE_CHARS) }),
+    ],
   ])('ignores %s', (_, text) => {
-    expect(parseDownloadReply(text)).toBeNull();
+    expect(parseDownloadMessage(text)).toBeNull();
   });
 
-  it('never throws, and gives null or a reply of the right shape', () => {
-    const member = fc.oneof(fc.jsonValue(), fc.constant(DOWNLOAD_KIND), fc.constant(true));
-    const message = fc.oneof(
+  it('never throws, and gives null or a message of the right shape', () => {
+    const member = fc.oneof(
+      fc.jsonValue(),
+      fc.constantFrom(DOWNLOAD_KIND, 'head', 'piece', 'end', 'failed', 'left'),
+    );
+    const text = fc.oneof(
       fc.string(),
       fc.json(),
       fc
@@ -143,42 +150,39 @@ describe('parseDownloadReply', () => {
           {
             kind: member,
             id: fc.oneof(fc.string(), member),
-            ok: member,
+            part: member,
             name: member,
+            type: member,
+            length: member,
+            index: member,
             base64: member,
+            size: member,
           },
           { requiredKeys: [] },
         )
         .map((value) => JSON.stringify(value)),
     );
+    const count = (value: unknown) => Number.isSafeInteger(value) && Number(value) >= 0;
     fc.assert(
-      fc.property(message, (text) => {
-        const parsed = parseDownloadReply(text);
+      fc.property(text, (sent) => {
+        const parsed = parseDownloadMessage(sent);
         if (parsed === null) return;
-        expect(parsed.kind).toBe(DOWNLOAD_KIND);
         expect(typeof parsed.id).toBe('string');
-        if (parsed.ok) {
+        if (parsed.part === 'head') {
           expect(typeof parsed.name).toBe('string');
-          expect(parsed.base64).not.toBe('');
+          expect(parsed.length === null || count(parsed.length)).toBe(true);
         }
+        if (parsed.part === 'piece') {
+          expect(count(parsed.index)).toBe(true);
+          expect(typeof parsed.base64).toBe('string');
+        }
+        if (parsed.part === 'end') expect(count(parsed.size)).toBe(true);
       }),
     );
   });
 });
 
-describe('fetchFileScript', () => {
-  it('embeds the URL and id as JSON literals, the limit as a number, and ends with true', () => {
-    const url = 'https://tirovanta.in/as/file?a="x"&b=</script>\u2028';
-    const script = fetchFileScript(url, 'id"\\');
-    expect(script).toContain(`var url = ${JSON.stringify(url)};`);
-    expect(script).toContain(`var id = ${JSON.stringify('id"\\')};`);
-    expect(script).toContain(`var max = ${MAX_DOWNLOAD_BYTES};`);
-    expect(script.startsWith('(function () {')).toBe(true);
-    expect(script.trimEnd().endsWith('})();\ntrue;')).toBe(true);
-  });
-});
-
-describe('decodedSize', () => {
+describe('decodedSize and decodeBase64', () => {
   it.each([
     ['AAE=', 2],
     ['AA==', 1],
@@ -215,41 +219,22 @@ describe('decodedSize', () => {
         ),
         (text) => {
           const size = decodedSize(text);
+          const bytes = decodeBase64(text);
           const decoded = Buffer.from(text, 'base64');
-          if (decoded.toString('base64') === text) expect(size).toBe(decoded.length);
-          else expect(size).toBeNull();
+          if (decoded.toString('base64') === text) {
+            expect(size).toBe(decoded.length);
+            expect(bytes && Buffer.from(bytes)).toEqual(decoded);
+          } else {
+            expect(size).toBeNull();
+            expect(bytes).toBeNull();
+          }
         },
       ),
     );
   });
 });
 
-describe("the phone's base64 write, which decodedSize guards against", () => {
-  beforeEach(() => {
-    resetFileSystem();
-  });
-
-  it.each([
-    ['skips foreign characters', 'aGVs\nbG8 =', 'hello'],
-    ['skips the URL-safe alphabet', 'aG-Vs_bG8=', 'hello'],
-    ['writes an empty file for nothing but junk', '!!!!', ''],
-    ['takes a last group without padding', 'aGVsbG8', 'hello'],
-  ])('%s', (_, text, written) => {
-    writeBase64('cache', 'f', text);
-    expect(fs.readFileSync(diskPath('cache', 'f'), 'utf8')).toBe(written);
-  });
-
-  it.each([
-    ['a lone last character', 'aGVsb'],
-    ['padding before a digit', 'aG=s'],
-    ['text after the padding', 'aGVsbG8=aGVs'],
-    ['one "=" where two are due', 'aG='],
-  ])('throws on %s', (_, text) => {
-    expect(() => writeBase64('cache', 'f', text)).toThrow('bad base-64');
-  });
-});
-
-describe('shareDownloaded', () => {
+describe('a partial file', () => {
   const bytes = Buffer.from([0, 1, 2, 250, 255, 10, 13]);
   const base64 = bytes.toString('base64');
   const cacheFiles = (): string[] =>
@@ -258,8 +243,32 @@ describe('shareDownloaded', () => {
       .sort();
   const settled = (): Promise<void> => new Promise((done) => setImmediate(done));
 
+  /** The base64 pieces of `data`, each of at most a piece's bytes. */
+  const piecesOf = (data: Buffer): string[] =>
+    Array.from({ length: Math.ceil(data.length / PIECE_BYTES) }, (_, n) =>
+      data.subarray(n * PIECE_BYTES, (n + 1) * PIECE_BYTES).toString('base64'),
+    );
+
+  let serial = 0;
+  /** Writes the pieces as they would arrive and shares the file as `size` bytes. */
+  function shareDownloaded(
+    name: string,
+    text: string | string[] = base64,
+    size = [text].flat().reduce((sum, piece) => sum + (decodedSize(piece) ?? 0), 0),
+  ): Promise<void> {
+    serial += 1;
+    const partial = openPartial(`d${serial}`);
+    try {
+      for (const piece of [text].flat()) partial.append(piece);
+    } catch (error) {
+      partial.discard();
+      return Promise.reject(error);
+    }
+    return partial.share(name, size);
+  }
+
   /** Shares and lets the user pick an app; resolves once that app has read the file. */
-  async function shareAndPick(name: string, text = base64): Promise<void> {
+  async function shareAndPick(name: string, text: string | string[] = base64): Promise<void> {
     const sharing = shareDownloaded(name, text);
     await settled();
     await closeChooser();
@@ -378,31 +387,64 @@ describe('shareDownloaded', () => {
   });
 
   it.each([
-    // The phone's decoder would write these as files of other bytes, or of none.
+    // The phone would write these as files of other bytes, or of none.
     ['foreign characters', 'AA E=\n'],
     ['the URL-safe alphabet', '-_-_'],
     ['padding in the middle', 'AAE=AAE='],
     ['a length that is no multiple of 4', 'AAE'],
     ['nothing but junk', '!!!!'],
-    ['no bytes', ''],
-  ])('refuses %s before writing anything', async (_, text) => {
-    await expect(shareDownloaded('r.pdf', text)).rejects.toThrow();
+    ['no bytes at all', ''],
+  ])('refuses a piece of %s, and nothing is left', async (_, text) => {
+    await expect(shareDownloaded('r.pdf', [base64, text])).rejects.toThrow('malformed');
     expect(sharedFiles()).toEqual([]);
     expect(cacheFiles()).toEqual([]);
+    expect(openFileHandles()).toBe(0);
+  });
+
+  it.each([
+    ['no bytes', [], 0],
+    ['fewer bytes than the page said', [base64], bytes.length + 1],
+    ['more bytes than the page said', [base64, base64], bytes.length],
+  ])('is not shared when it holds %s, and nothing is left', async (_, pieces, size) => {
+    await expect(shareDownloaded('r.pdf', pieces, size)).rejects.toThrow('not written whole');
+    expect(sharedFiles()).toEqual([]);
+    expect(cacheFiles()).toEqual([]);
+    expect(openFileHandles()).toBe(0);
   });
 
   it.each([
     ['exactly the limit', MAX_DOWNLOAD_BYTES, true],
     ['one byte over the limit', MAX_DOWNLOAD_BYTES + 1, false],
-  ])('of %s (%d bytes): shared is %p', async (_, size, shared) => {
-    const text = Buffer.alloc(size).toString('base64');
+  ])('of %s (%d bytes), in pieces: shared is %p', async (_, size, shared) => {
+    const pieces = piecesOf(Buffer.alloc(size, 7));
     if (shared) {
-      await shareAndPick('big.bin', text);
+      await shareAndPick('big.bin', pieces);
       expect(receivedFiles()[0]?.bytes?.length).toBe(size);
     } else {
-      await expect(shareDownloaded('big.bin', text)).rejects.toThrow();
+      await expect(shareDownloaded('big.bin', pieces)).rejects.toThrow('too large');
       expect(sharedFiles()).toEqual([]);
       expect(cacheFiles()).toEqual([]);
     }
+  });
+
+  it('on a full disk throws at the piece and leaves nothing once discarded', () => {
+    const partial = openPartial('full');
+    partial.append(base64);
+    fillDisk(true);
+    expect(() => partial.append(base64)).toThrow('ENOSPC');
+    partial.discard();
+    expect(cacheFiles()).toEqual([]);
+    expect(openFileHandles()).toBe(0);
+  });
+
+  it('lies apart from the shares, and a start removes it but keeps them', async () => {
+    await shareAndPick('kept.pdf');
+    const partial = openPartial('cut');
+    partial.append(base64);
+    expect(cacheFiles()).toHaveLength(2);
+    pruneShared();
+    expect(cacheFiles()).toHaveLength(2);
+    dropPartials();
+    expect(cacheFiles().map((file) => file.split('/').at(-1))).toEqual(['kept.pdf']);
   });
 });

@@ -1,23 +1,28 @@
+import { decodeBase64 } from '@/bridge/base64';
 import { MAX_DOWNLOAD_BYTES } from '@/bridge/fetchFile';
+import { dropQuietly } from '@/config/dropQuietly';
 import {
   ensureDir,
   fileSize,
   fileUri,
   listDirs,
   listFiles,
+  moveFile,
+  openForWriting,
   removeDir,
   removeFile,
-  writeBase64,
 } from '@/device/files';
 import { shareAvailable, shareFile } from '@/device/share';
 
 export {
+  askPieceScript,
   DOWNLOAD_KIND,
-  MAX_DOWNLOAD_BYTES,
-  MAX_REPLY_CHARS,
   fetchFileScript,
-  parseDownloadReply,
-  type DownloadReply,
+  MAX_DOWNLOAD_BYTES,
+  MAX_MESSAGE_CHARS,
+  parseDownloadMessage,
+  stopDownloadScript,
+  type DownloadMessage,
 } from '@/bridge/fetchFile';
 
 /** A fresh id that ties a page's reply to the download the shell is waiting for. */
@@ -50,27 +55,6 @@ export function safeName(name: string): string {
   return safe === '' || safe === '.' || safe === '..' ? 'download' : safe;
 }
 
-const DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const FOREIGN = /[^A-Za-z0-9+/]/;
-
-/**
- * The number of bytes that `base64` holds, or null unless it is standard, padded base64 with
- * nothing left over. The phone's decoder skips foreign characters and stops at bad padding, so
- * anything looser would be written as a shorter file rather than refused.
- */
-export function decodedSize(base64: string): number | null {
-  const pad = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
-  // A plain scan, with nothing to backtrack over, as the text can be tens of megabytes long.
-  const foreign = base64.search(FOREIGN);
-  if (base64.length % 4 !== 0 || foreign !== (pad === 0 ? -1 : base64.length - pad)) return null;
-  if (pad > 0) {
-    const last = DIGITS.indexOf(base64.charAt(base64.length - pad - 1));
-    // Bits beyond the last byte are zero in any encoder's output; others mean a cut or forged text.
-    if (last < 0 || (last & (pad === 2 ? 15 : 3)) !== 0) return null;
-  }
-  return (base64.length / 4) * 3 - pad;
-}
-
 /** Shared files stay a while: the chooser returns before the picked app has read its file. */
 const SHARED = 'shared';
 const KEEP_SHARED = 3;
@@ -83,8 +67,8 @@ export function pruneShared(keep = KEEP_SHARED): void {
     for (const folder of folders.slice(0, Math.max(0, folders.length - keep))) {
       removeDir('cache', `${SHARED}/${folder}`);
     }
-  } catch {
-    // Whatever stays is removed at the next share or start.
+  } catch (error) {
+    dropQuietly(error, 'shared files that stay go at the next share or start');
   }
 }
 
@@ -98,32 +82,92 @@ function newFolder(): string {
   return folder;
 }
 
-/**
- * Writes the file into a folder of its own in the cache and offers it to the share sheet. The
- * file stays after the sheet returns, for the picked app to read; older shares are removed.
- */
-export async function shareDownloaded(name: string, base64: string): Promise<void> {
-  const size = decodedSize(base64);
-  if (size === null || size === 0 || size > MAX_DOWNLOAD_BYTES) throw new Error('malformed file');
-  ensureDir('cache', SHARED);
-  const folder = newFolder();
-  const path = `${folder}/${safeName(name)}`;
-  let shared = false;
+// A file on its way lives apart from the shared ones, so that a download that never ends leaves
+// nothing that a prune would keep as a share.
+const PARTIAL = 'downloading';
+
+/** Removes every file on its way, as none outlives the run that started it. */
+export function dropPartials(): void {
   try {
-    writeBase64('cache', path, base64);
-    if (fileSize('cache', path) !== size) throw new Error('file not written whole');
-    if (await shareAvailable()) {
-      await shareFile(fileUri('cache', path));
-      shared = true;
-    }
-  } finally {
-    if (!shared) {
-      try {
-        removeDir('cache', folder);
-      } catch {
-        // The next share removes it with the older ones.
-      }
-    }
-    pruneShared();
+    removeDir('cache', PARTIAL);
+  } catch (error) {
+    dropQuietly(error, 'files left on their way go at the next start');
   }
+}
+
+/** A download being written as its pieces arrive. */
+export type PartialFile = {
+  /** Writes one piece; throws, and nothing is written, for text that is not strict base64 or a piece past the limit. */
+  append(base64: string): void;
+  /** Ends the download and removes what it wrote. */
+  discard(): void;
+  /**
+   * Offers the file to the share sheet under `name` once it holds exactly `size` bytes; the file
+   * stays after the sheet returns, for the picked app to read, and older shares are removed.
+   * Rejects, with nothing left behind, for an empty file or one of another size.
+   */
+  share(name: string, size: number): Promise<void>;
+};
+
+export function openPartial(id: string): PartialFile {
+  const path = `${PARTIAL}/${safeName(id)}`;
+  ensureDir('cache', PARTIAL);
+  const writer = openForWriting('cache', path);
+  let written = 0;
+  let open = true;
+  const close = (): void => {
+    if (!open) return;
+    open = false;
+    writer.close();
+  };
+  const discard = (): void => {
+    try {
+      close();
+    } finally {
+      removeFile('cache', path);
+    }
+  };
+  return {
+    append(base64) {
+      const bytes = decodeBase64(base64);
+      if (bytes === null || bytes.length === 0) throw new Error('malformed piece');
+      if (written + bytes.length > MAX_DOWNLOAD_BYTES) throw new Error('file too large');
+      writer.append(bytes);
+      written += bytes.length;
+    },
+    discard() {
+      try {
+        discard();
+      } catch (error) {
+        dropQuietly(error, 'a file left on its way goes at the next start');
+      }
+    },
+    async share(name, size) {
+      let folder: string | null = null;
+      let shared = false;
+      try {
+        close();
+        if (size === 0 || written !== size || fileSize('cache', path) !== size)
+          throw new Error('file not written whole');
+        ensureDir('cache', SHARED);
+        folder = newFolder();
+        const target = `${folder}/${safeName(name)}`;
+        moveFile('cache', path, target);
+        if (await shareAvailable()) {
+          await shareFile(fileUri('cache', target));
+          shared = true;
+        }
+      } finally {
+        if (!shared) {
+          try {
+            discard();
+            if (folder !== null) removeDir('cache', folder);
+          } catch (error) {
+            dropQuietly(error, 'a file not shared goes at the next share or start');
+          }
+        }
+        pruneShared();
+      }
+    },
+  };
 }

@@ -19,6 +19,7 @@ import {
   type Weekday,
 } from '@/care/reminders';
 import { CARE_TEXTS } from '@/care/texts';
+import { dropQuietly } from '@/config/dropQuietly';
 import type { Locale, Variant } from '@/config/variants';
 import { useRemindersMuted } from '@/device/mutedReminders';
 import { hourLabel } from '@/device/reminders';
@@ -65,14 +66,20 @@ export function CareScreen({ variant, locale }: CareScreenProps) {
   const changeOiling = (days: readonly Weekday[], hour: number) => {
     setOiling(days, hour, locale).then(
       (result) => finish(() => result, days.length > 0 && result.days.length === 0),
-      () => finish((present) => ({ ...present, days: [] }), days.length > 0),
+      (error: unknown) => {
+        dropQuietly(error, 'a failed change leaves the reminder off');
+        finish((present) => ({ ...present, days: [] }), days.length > 0);
+      },
     );
   };
 
   const changeRefill = (refillDays: RefillDays) => {
     setRefill(refillDays, locale).then(
       (result) => finish(() => result, refillDays > 0 && result.refillDays === 0),
-      () => finish((present) => ({ ...present, refillDays: 0 }), refillDays > 0),
+      (error: unknown) => {
+        dropQuietly(error, 'a failed change leaves the reminder off');
+        finish((present) => ({ ...present, refillDays: 0 }), refillDays > 0);
+      },
     );
   };
 

@@ -1,3 +1,4 @@
+import { dropQuietly } from '@/config/dropQuietly';
 import type { LocalText, Locale } from '@/config/variants';
 import { allowed, cancel, once, weekly } from '@/device/reminders';
 import { readSetting, writeSetting, type JsonObject } from '@/device/settings';
@@ -112,7 +113,9 @@ let queue: Promise<unknown> = Promise.resolve();
 
 function inTurn<T>(change: () => Promise<T>): Promise<T> {
   const run = queue.then(change);
-  queue = run.catch(() => undefined);
+  queue = run.catch((error: unknown) =>
+    dropQuietly(error, 'a failed change fails its own caller; the next change runs'),
+  );
   return run;
 }
 
@@ -168,7 +171,7 @@ export async function watchOrder(url: string, shellLocale: Locale): Promise<void
   if (order === null) return;
   try {
     await orderSeen(order, localeOf(url, shellLocale));
-  } catch {
-    // The refill reminder stays as it was; see above.
+  } catch (error) {
+    dropQuietly(error, 'whatever the order watcher fails on is dropped');
   }
 }

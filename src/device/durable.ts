@@ -1,3 +1,4 @@
+import { dropQuietly } from '@/config/dropQuietly';
 import * as files from '@/device/files';
 import type { Root } from '@/device/files';
 import { syncFile } from '@/device/nativeFiles';
@@ -69,17 +70,16 @@ function inTurn<T>(root: Root, path: string, task: () => Promise<T> | T): Promis
   const key = `${root}:${path}`;
   const before = queues.get(key) ?? Promise.resolve();
   const run = before.then(task);
-  const done = run.then(
-    () => undefined,
-    () => undefined,
-  );
-  queues.set(key, done);
-  done.then(
-    () => {
+  const done: Promise<void> = run
+    .then(
+      () => undefined,
+      (error: unknown) =>
+        dropQuietly(error, 'a failed step is reported to its caller, and the next one runs'),
+    )
+    .then(() => {
       if (queues.get(key) === done) queues.delete(key);
-    },
-    () => undefined,
-  );
+    });
+  queues.set(key, done);
   return run;
 }
 
@@ -137,8 +137,11 @@ export function writeDurable(root: Root, path: string, text: string): Promise<vo
 function clearAfterFailure(root: Root, path: string): void {
   try {
     if (!cutShort(root, path)) removeIfThere(root, path + FRESH);
-  } catch {
-    // What stays is an unfinished copy, which readers pass over and the next write replaces.
+  } catch (error) {
+    dropQuietly(
+      error,
+      'an unfinished copy is passed over by readers and replaced by the next write',
+    );
   }
 }
 

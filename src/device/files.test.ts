@@ -17,7 +17,7 @@ import {
   readText,
   removeDir,
   removeFile,
-  writeBase64,
+  openForWriting,
   writeText,
   writeTextAsync,
 } from './files';
@@ -59,9 +59,14 @@ describe('files', () => {
     expect(dirExists('document', 'papers')).toBe(false);
   });
 
-  it('writes base64 as bytes and writes text asynchronously', async () => {
-    writeBase64('cache', 'f.bin', Buffer.from([0, 255, 7]).toString('base64'));
+  it('writes bytes a run at a time over an older file and writes text asynchronously', async () => {
+    writeText('cache', 'f.bin', 'an older and longer file');
+    const writer = openForWriting('cache', 'f.bin');
+    writer.append(new Uint8Array([0, 255]));
+    writer.append(new Uint8Array([7]));
+    writer.close();
     expect([...fs.readFileSync(diskPath('cache', 'f.bin'))]).toEqual([0, 255, 7]);
+    expect(() => writer.append(new Uint8Array([1]))).toThrow('closed');
     removeFile('cache', 'f.bin');
     removeFile('cache', 'f.bin');
     expect(fileExists('cache', 'f.bin')).toBe(false);

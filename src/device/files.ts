@@ -50,10 +50,21 @@ export async function writeTextAsync(root: Root, path: string, text: string): Pr
   writeText(root, path, text);
 }
 
-export function writeBase64(root: Root, path: string, base64: string): void {
+/** A file being written from its start, a run of bytes at a time; close it in every case. */
+export type FileWriter = {
+  append(bytes: Uint8Array): void;
+  close(): void;
+};
+
+/** Opens a new, empty file for writing; a file already there is replaced. */
+export function openForWriting(root: Root, path: string): FileWriter {
   const file = fileAt(root, path);
-  if (!file.exists) file.create();
-  file.write(base64, { encoding: 'base64' });
+  file.create({ overwrite: true });
+  const handle = file.open();
+  return {
+    append: (bytes) => handle.writeBytes(bytes),
+    close: () => handle.close(),
+  };
 }
 
 export function readBytes(root: Root, path: string): Promise<Uint8Array> {

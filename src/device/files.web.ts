@@ -90,8 +90,33 @@ export async function writeTextAsync(root: Root, path: string, text: string): Pr
   writeText(root, path, text);
 }
 
-export function writeBase64(root: Root, path: string, base64: string): void {
-  putFile(root, path, base64);
+export type FileWriter = {
+  append(bytes: Uint8Array): void;
+  close(): void;
+};
+
+// The bytes are joined when the file is closed, as a file in the preview is never large.
+export function openForWriting(root: Root, path: string): FileWriter {
+  const parts: Uint8Array[] = [];
+  let open = true;
+  putFile(root, path, '');
+  return {
+    append(bytes) {
+      if (!open) throw new Error('file handle is closed');
+      parts.push(new Uint8Array(bytes));
+    },
+    close() {
+      if (!open) return;
+      open = false;
+      const whole = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+      let offset = 0;
+      for (const part of parts) {
+        whole.set(part, offset);
+        offset += part.length;
+      }
+      putFile(root, path, bytesToBase64(whole));
+    },
+  };
 }
 
 export async function readBytes(root: Root, path: string): Promise<Uint8Array> {

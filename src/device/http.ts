@@ -4,6 +4,8 @@
  * network failure instead.
  */
 
+import { dropQuietly } from '@/config/dropQuietly';
+
 export type HttpReply = { readonly status: number; readonly ok: boolean; readonly text: string };
 
 /** Longest wait for the reply to begin; on the phone the reply arrives whole, body included. */
@@ -23,7 +25,8 @@ export async function request(
       reject(new TypeError('Network request timed out')),
     );
   });
-  expired.catch(() => undefined);
+  // The race below hears the deadline; this handler only keeps it from counting as unhandled.
+  expired.catch((error: unknown) => dropQuietly(error, 'the race hears the deadline'));
   const abort = (): void => controller.abort();
   const replyTimer = setTimeout(abort, REPLY_DEADLINE_MS);
   const totalTimer = setTimeout(abort, TOTAL_DEADLINE_MS);

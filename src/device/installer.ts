@@ -1,15 +1,6 @@
-import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
+import { startActivityAsync } from 'expo-intent-launcher';
 
-import { onLeavingForeground } from '@/device/foreground';
-
-type IntentParams = { data: string; type: string; flags: number };
-
-/**
- * The native module itself: the package's entry adds only checks on its arguments and a table of
- * some two hundred settings screens that every bundle would carry and this app never opens.
- */
-const launcher: { startActivity(action: string, params: IntentParams): Promise<unknown> } =
-  ExpoIntentLauncher;
+import { onBackground } from '@/device/lifecycle';
 
 const PACKAGE_ARCHIVE = 'application/vnd.android.package-archive';
 
@@ -29,13 +20,12 @@ export function installPackage(contentUri: string): Promise<void> {
   if (installerOpen) return Promise.resolve();
   installerOpen = true;
   return new Promise<void>((resolve, reject) => {
-    const stopListening = onLeavingForeground(resolve);
-    launcher
-      .startActivity('android.intent.action.VIEW', {
-        data: contentUri,
-        type: PACKAGE_ARCHIVE,
-        flags: GRANT_READ,
-      })
+    const stopListening = onBackground(resolve);
+    startActivityAsync('android.intent.action.VIEW', {
+      data: contentUri,
+      type: PACKAGE_ARCHIVE,
+      flags: GRANT_READ,
+    })
       .then(() => resolve(), reject)
       .finally(() => {
         installerOpen = false;

@@ -1,7 +1,9 @@
+import type { Stop } from '@/device/lifecycle';
+
 /**
  * Browser preview twin of keyboard.ts: a browser shrinks the page for its keyboard itself, so the
  * screen never has to make room.
  */
-export function useKeyboardHeight(): number {
-  return 0;
+export function onKeyboardHeight(_listener: (height: number) => void): Stop {
+  return () => undefined;
 }

@@ -1,5 +1,6 @@
 import { Linking } from 'react-native';
 
+import { dropQuietly } from '@/config/dropQuietly';
 import { packageId } from '@/device/buildInfo';
 
 /** Hands a URL to whichever app on the phone takes it; false when none does. */
@@ -7,7 +8,8 @@ export async function openOutside(url: string): Promise<boolean> {
   try {
     await Linking.openURL(url);
     return true;
-  } catch {
+  } catch (error) {
+    dropQuietly(error, 'a link no app takes answers false');
     return false;
   }
 }
@@ -32,11 +34,13 @@ async function openSettingsScreen(
     }));
     await Linking.sendIntent(action, given);
     return true;
-  } catch {
+  } catch (error) {
+    dropQuietly(error, "a settings screen the phone lacks gives way to the app's details");
     try {
       await Linking.openSettings();
       return true;
-    } catch {
+    } catch (lacking) {
+      dropQuietly(lacking, 'no settings screen opens: false');
       return false;
     }
   }

@@ -6,7 +6,10 @@ describe('preview address mapping', () => {
   it.each([
     ['https://tirovanta.in/as/org?x=1#top', `${LOCAL}/as/org?x=1#top`],
     ['https://www.tirovanta.in/en', `${LOCAL}/en`],
-    ['https://checkout.razorpay.com/v1/checkout?order=TR1', `${LOCAL}/_ext/checkout.razorpay.com/v1/checkout?order=TR1`],
+    [
+      'https://checkout.razorpay.com/v1/checkout?order=TR1',
+      `${LOCAL}/_ext/checkout.razorpay.com/v1/checkout?order=TR1`,
+    ],
     ['http://tirovanta.in/as/org', null],
     ['tel:+91361', null],
     ['not a url', null],
@@ -16,7 +19,10 @@ describe('preview address mapping', () => {
 
   it.each([
     [`${LOCAL}/as/org?x=1#top`, 'https://tirovanta.in/as/org?x=1#top'],
-    [`${LOCAL}/_ext/checkout.razorpay.com/v1/checkout?order=TR1`, 'https://checkout.razorpay.com/v1/checkout?order=TR1'],
+    [
+      `${LOCAL}/_ext/checkout.razorpay.com/v1/checkout?order=TR1`,
+      'https://checkout.razorpay.com/v1/checkout?order=TR1',
+    ],
     [`${LOCAL}/`, 'https://tirovanta.in/'],
     ['about:blank', 'about:blank'],
     ['http://127.0.0.1:9999/as/org', 'http://127.0.0.1:9999/as/org'],

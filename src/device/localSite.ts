@@ -1,4 +1,5 @@
 import { HOST } from '@/config/build';
+import { dropQuietly } from '@/config/dropQuietly';
 
 /**
  * The browser preview serves the site on its own local origin: site pages keep their paths, and
@@ -11,7 +12,8 @@ const EXT = '/_ext/';
 function parse(text: string, base?: string): URL | null {
   try {
     return new URL(text, base);
-  } catch {
+  } catch (error) {
+    dropQuietly(error, 'a text that is no URL has no address in the preview');
     return null;
   }
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { AppState } from 'react-native';
 
+import { dropQuietly } from '@/config/dropQuietly';
+import { onForeground } from '@/device/lifecycle';
 import { channelMuted } from '@/device/reminders';
 
 /**
@@ -18,16 +19,14 @@ export function useRemindersMuted(on: boolean, settings: unknown): boolean {
         (answer) => {
           if (live) setMuted(answer);
         },
-        () => undefined,
+        (error: unknown) => dropQuietly(error, 'a channel that cannot be read shows no muted note'),
       );
     };
     check();
-    const subscription = AppState.addEventListener('change', (next) => {
-      if (next === 'active') check();
-    });
+    const stop = onForeground(check);
     return () => {
       live = false;
-      subscription.remove();
+      stop();
     };
   }, [on, settings]);
   return on && muted;

@@ -3,6 +3,8 @@
  * platform modules report to it what a phone would have done, and read its switches. Opened on its
  * own, outside the frame, the app gets a quiet panel of its own.
  */
+
+import { dropQuietly } from '@/config/dropQuietly';
 export type PanelNotification = { id: string; title: string; body: string; trigger: string };
 
 export type PanelState = {
@@ -42,7 +44,8 @@ export function previewPanel(): Panel {
   try {
     const parent = window.parent as Window & { tirovantaPanel?: Panel };
     return (parent !== window && parent.tirovantaPanel) || standalone;
-  } catch {
+  } catch (error) {
+    dropQuietly(error, 'a parent on another origin is no panel');
     return standalone;
   }
 }

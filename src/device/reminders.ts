@@ -1,3 +1,4 @@
+import { dropQuietly } from '@/config/dropQuietly';
 import * as Notifications from '@/device/notifications';
 
 import { openChannelSettings, openNotificationSettings } from '@/device/links';
@@ -45,13 +46,17 @@ export async function channelMuted(): Promise<boolean> {
 /** Opens the phone's settings for the reminders' channel, or the app's details screen. */
 export function openReminderSettings(): void {
   // Nothing is left to do when the phone opens no settings screen at all: the note stays.
-  openChannelSettings(CHANNEL).catch(() => undefined);
+  openChannelSettings(CHANNEL).catch((error: unknown) =>
+    dropQuietly(error, 'no settings screen opens: the note stays'),
+  );
 }
 
 /** Opens the phone's notification settings for the app, or the app's details screen. */
 export function openPermissionSettings(): void {
   // Nothing is left to do when the phone opens no settings screen at all: the alert has closed.
-  openNotificationSettings().catch(() => undefined);
+  openNotificationSettings().catch((error: unknown) =>
+    dropQuietly(error, 'no settings screen opens: the alert has closed'),
+  );
 }
 
 export async function cancel(prefix: string): Promise<void> {
@@ -165,9 +170,9 @@ async function armAgain(): Promise<void> {
     try {
       if (overdue) await Notifications.cancelScheduledNotificationAsync(request.identifier);
       await schedule(request.identifier, title ?? '', body ?? '', again);
-    } catch {
-      // One reminder the phone will not arm must not leave the others unarmed; it stays listed,
-      // so the next start tries it again.
+    } catch (error) {
+      // It stays listed, so the next start tries it again.
+      dropQuietly(error, 'one reminder the phone will not arm leaves the others armed');
     }
   }
 }
@@ -186,6 +191,8 @@ export function startReminders(): Promise<void> {
       shouldSetBadge: false,
     }),
   });
-  ready = armAgain().catch(() => undefined);
+  ready = armAgain().catch((error: unknown) =>
+    dropQuietly(error, 'reminders the phone will not list are armed again at the next start'),
+  );
   return ready;
 }

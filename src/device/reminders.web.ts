@@ -2,6 +2,7 @@
  * Browser preview twin of reminders.ts: the phone's notification service is the preview panel,
  * which keeps the scheduled list and the permission answer that its switch gives.
  */
+import { dropQuietly } from '@/config/dropQuietly';
 import { openChannelSettings, openNotificationSettings } from '@/device/links';
 import { previewPanel as panel, type PanelNotification as Scheduled } from '@/device/previewPanel';
 
@@ -75,11 +76,15 @@ export async function channelMuted(): Promise<boolean> {
 /** Opens the phone's settings for the reminders' channel, or the app's details screen. */
 export function openReminderSettings(): void {
   // Nothing is left to do when the phone opens no settings screen at all: the note stays.
-  openChannelSettings('reminders').catch(() => undefined);
+  openChannelSettings('reminders').catch((error: unknown) =>
+    dropQuietly(error, 'no settings screen opens: the note stays'),
+  );
 }
 
 /** Opens the phone's notification settings for the app, or the app's details screen. */
 export function openPermissionSettings(): void {
   // Nothing is left to do when the phone opens no settings screen at all: the alert has closed.
-  openNotificationSettings().catch(() => undefined);
+  openNotificationSettings().catch((error: unknown) =>
+    dropQuietly(error, 'no settings screen opens: the alert has closed'),
+  );
 }

@@ -1,7 +1,10 @@
 import * as fc from 'fast-check';
 import * as fs from 'node:fs';
 
+import { recentDrops } from '@/config/dropQuietly';
+
 import { diskPath, resetFileSystem } from '../../test/fakes/expo-file-system';
+
 import { initialLocale, readSetting, saveLocale, writeSetting, type JsonObject } from './settings';
 
 const CARE = { days: [1, 4], hour: 20, refillDays: 0, lastOrder: null };
@@ -243,9 +246,10 @@ describe('language preference', () => {
     expect(fileText('prefs.json')).toBe('{"locale":"en"}');
   });
 
-  it('saveLocale completes normally when the write fails', async () => {
+  it('saveLocale completes normally when the write fails, dropping it by the settings rule', async () => {
     fs.mkdirSync(diskPath('document', 'prefs.json'));
     await expect(saveLocale('en')).resolves.toBeUndefined();
+    expect(recentDrops().at(-1)?.rule).toBe('settings writes never fail the caller');
     expect(initialLocale()).toBe('as');
   });
 

@@ -1,3 +1,4 @@
+import { dropQuietly } from '@/config/dropQuietly';
 import type { Locale } from '@/config/variants';
 import { readDurable, removeDurable, writeDurable } from '@/device/durable';
 import { parseStored, storedText } from '@/device/storedJson';
@@ -47,7 +48,8 @@ export function readSetting<T extends JsonObject>(name: string, defaults: T): St
   try {
     const stored = parseFile(`${name}.json`);
     return laidOver(defaults, isObject(stored) ? stored : {});
-  } catch {
+  } catch (error) {
+    dropQuietly(error, 'an unreadable setting reads as its defaults');
     return { ...defaults };
   }
 }
@@ -57,7 +59,8 @@ export async function writeSetting(name: string, value: JsonObject): Promise<boo
   try {
     await writeDurable('document', `${name}.json`, storedText(value, isObject));
     return true;
-  } catch {
+  } catch (error) {
+    dropQuietly(error, 'settings writes never fail the caller');
     return false;
   }
 }
@@ -67,7 +70,8 @@ export async function removeSetting(name: string): Promise<boolean> {
   try {
     await removeDurable('document', `${name}.json`);
     return true;
-  } catch {
+  } catch (error) {
+    dropQuietly(error, 'settings writes never fail the caller');
     return false;
   }
 }
@@ -77,7 +81,8 @@ export function initialLocale(): Locale {
     const stored = parseFile(PREFS);
     const locale = isObject(stored) ? stored.locale : undefined;
     return locale === 'en' || locale === 'as' ? locale : 'as';
-  } catch {
+  } catch (error) {
+    dropQuietly(error, 'an unreadable preference starts in Assamese');
     return 'as';
   }
 }
@@ -85,7 +90,8 @@ export function initialLocale(): Locale {
 export async function saveLocale(locale: Locale): Promise<void> {
   try {
     await writeDurable('document', PREFS, storedText({ locale }, isObject));
-  } catch {
-    // The next start reads whatever the file then holds, and falls back to "as".
+  } catch (error) {
+    // The next start reads whatever the file then holds.
+    dropQuietly(error, 'settings writes never fail the caller');
   }
 }

@@ -1,7 +1,7 @@
 // The package's entry adds a hook for files that other apps share into this one, which it never takes.
 import * as Sharing from 'expo-sharing/build/Sharing';
 
-import { whenActive } from '@/device/foreground';
+import { untilActive } from '@/device/lifecycle';
 
 /** False on a phone without a share sheet, where a file cannot be offered to other apps. */
 export function shareAvailable(): Promise<boolean> {
@@ -13,6 +13,6 @@ export function shareAvailable(): Promise<boolean> {
  * settles when the sheet returns, which may be before the picked app has read the file.
  */
 export async function shareFile(uri: string): Promise<void> {
-  await whenActive();
+  await untilActive();
   await Sharing.shareAsync(uri);
 }

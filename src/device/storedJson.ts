@@ -4,6 +4,8 @@
  * can read again.
  */
 
+import { dropQuietly } from '@/config/dropQuietly';
+
 /**
  * Far deeper than anything the app stores. Hermes' parser gives up on deep nesting with a
  * RangeError, and a value that another engine parsed but is too deep overflows the stack when it
@@ -36,7 +38,8 @@ export function parseStored(text: string): unknown {
 function readsBack(text: string, accepts: (read: unknown) => boolean): boolean {
   try {
     return accepts(parseStored(text));
-  } catch {
+  } catch (error) {
+    dropQuietly(error, 'a text that does not parse does not read back');
     return false;
   }
 }

@@ -14,9 +14,10 @@ export type ExplanationProps = {
 
 /** The key, the user's own letter beside it when there was one, and the reason when given. */
 export function keyLine(question: Question, choice: Choice, texts: PaperTexts): string {
-  if (question.answer < 0) return texts.noKey;
+  const yours = choice === null ? '' : texts.yourAnswer(letter(choice));
+  if (question.answer < 0) return yours === '' ? texts.noKey : `${texts.noKey} ${yours}`;
   const key = `${texts.answer}: ${letter(question.answer)}`;
-  return choice === null ? key : `${key}   ·   ${texts.yours}: ${letter(choice)}`;
+  return yours === '' ? key : `${key}   ·   ${yours}`;
 }
 
 export function Explanation({ question, choice, shade, texts }: ExplanationProps) {

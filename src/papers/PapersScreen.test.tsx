@@ -1,8 +1,8 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import * as fs from 'node:fs';
-import { BackHandler } from 'react-native';
 
+import { pushBack } from '@/device/backStack';
 import { REMINDER_TEXTS } from '@/papers/reminder';
 import { PAPER_TEXTS } from '@/papers/texts';
 import { TrendChart } from '@/ui/TrendChart';
@@ -425,10 +425,10 @@ describe('the reminder card', () => {
 describe('the back button on the list', () => {
   it('closes the screen, keeps the press from older handlers, and lets go when the screen goes', async () => {
     let older = 0;
-    const shell = BackHandler.addEventListener('hardwareBackPress', () => {
+    const popShell = pushBack(() => {
       older += 1;
       return true;
-    });
+    }, 'bottom');
     const shown = showScreen();
     await settle();
     pressBack();
@@ -436,7 +436,7 @@ describe('the back button on the list', () => {
     shown.unmount();
     pressBack();
     expect([shown.closes(), older]).toEqual([1, 1]);
-    shell.remove();
+    popShell();
   });
 });
 

@@ -1,7 +1,10 @@
 import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
-import { Alert, AppState, BackHandler, StyleSheet, View } from 'react-native';
+import { Alert, StyleSheet, View } from 'react-native';
 
+import { dropQuietly } from '@/config/dropQuietly';
 import type { Locale, Variant } from '@/config/variants';
+import { useBackRule } from '@/device/backStack';
+import { onBackground } from '@/device/lifecycle';
 import {
   createRoundHolder,
   dropKeptRound,
@@ -86,7 +89,8 @@ export function PapersScreen({ variant, locale, onFocusChange, onClose, held }: 
         setGroupList(groups);
         setGroupsFailed(false);
       },
-      () => {
+      (error: unknown) => {
+        dropQuietly(error, 'a listing that cannot be fetched shows the offline box');
         if (live.current) setGroupsFailed(true);
       },
     );
@@ -100,24 +104,28 @@ export function PapersScreen({ variant, locale, onFocusChange, onClose, held }: 
   useEffect(() => {
     if (view.kind !== 'practice' || holder.get() === view) return;
     holder.set(view);
-    // A round not kept (a full disk) is kept by its next change, or as the app leaves.
-    keepRound(view).catch(() => undefined);
+    keepRound(view).catch((error: unknown) =>
+      dropQuietly(error, 'a round not kept is kept by its next change'),
+    );
   }, [holder, view]);
 
   useEffect(() => {
     // A write on a full disk is dropped; the move to the background, after which the system may end
     // the process, gives it one more chance.
-    const subscription = AppState.addEventListener('change', (next) => {
+    return onBackground(() => {
       const round = holder.get();
-      if (next === 'background' && round !== null) keepRound(round).catch(() => undefined);
+      if (round !== null)
+        keepRound(round).catch((error: unknown) =>
+          dropQuietly(error, 'a round not kept is kept by its next change'),
+        );
     });
-    return () => subscription.remove();
   }, [holder]);
 
   const endRound = useCallback(() => {
     holder.set(null);
-    // A removal that failed leaves a file that the next read drops.
-    dropKeptRound().catch(() => undefined);
+    dropKeptRound().catch((error: unknown) =>
+      dropQuietly(error, 'a kept round that cannot be removed is dropped at the next read'),
+    );
   }, [holder]);
 
   const reportFocus = useEffectEvent((focus: boolean) => onFocusChange(focus));
@@ -127,7 +135,8 @@ export function PapersScreen({ variant, locale, onFocusChange, onClose, held }: 
     reportFocus(focus);
   }, [kind, focus]);
 
-  const onBack = useEffectEvent(() => {
+  // The shell leaves the button to this screen while it is open, so every press is taken here.
+  useBackRule(() => {
     const action = backAction(view);
     if (action.kind === 'close') onClose();
     else if (action.kind === 'show') setView(action.view);
@@ -143,15 +152,8 @@ export function PapersScreen({ variant, locale, onFocusChange, onClose, held }: 
           },
         },
       ]);
+    return true;
   });
-  useEffect(() => {
-    // The shell leaves the button to this screen while it is open, so every press is consumed here.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onBack();
-      return true;
-    });
-    return () => subscription.remove();
-  }, []);
 
   const save = useCallback(
     (id: string): void => {
@@ -167,7 +169,8 @@ export function PapersScreen({ variant, locale, onFocusChange, onClose, held }: 
           done();
           if (live.current) setSavedList(savedPapers());
         },
-        () => {
+        (error: unknown) => {
+          dropQuietly(error, 'a failed save says so in its own alert');
           done();
           if (live.current) Alert.alert(texts.saveFailed);
         },
@@ -178,7 +181,10 @@ export function PapersScreen({ variant, locale, onFocusChange, onClose, held }: 
 
   const pickHour = useCallback(
     (on: boolean, hour: number): void => {
-      setReminder(on, hour, locale).then(show, () => show({ on: false, hour }));
+      setReminder(on, hour, locale).then(show, (error: unknown) => {
+        dropQuietly(error, 'a failed change leaves the reminder off');
+        show({ on: false, hour });
+      });
       function show(settings: ReminderSettings): void {
         if (!live.current) return;
         setReminderSettings(settings);
@@ -231,12 +237,15 @@ export function PapersScreen({ variant, locale, onFocusChange, onClose, held }: 
               endRound();
               setOffer(null);
             }
-            // deletePaper never rejects: a paper it could not remove stays listed.
             deletePaper(id).then(
               () => {
                 if (live.current) setSavedList(savedPapers());
               },
-              () => undefined,
+              (error: unknown) =>
+                dropQuietly(
+                  error,
+                  'a paper that cannot be removed stays listed, to be tried again',
+                ),
             );
           },
         },
@@ -261,7 +270,10 @@ export function PapersScreen({ variant, locale, onFocusChange, onClose, held }: 
       };
       addScore(score).then(
         () => written(true),
-        () => written(false),
+        (error: unknown) => {
+          dropQuietly(error, 'a score that cannot be kept says so in its own alert');
+          written(false);
+        },
       );
     },
     [endRound, texts],

@@ -1,4 +1,4 @@
-import { act, fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, within } from '@testing-library/react-native';
 import * as fs from 'node:fs';
 import { StyleSheet } from 'react-native';
 
@@ -319,14 +319,24 @@ describe('the review', () => {
     expect(screen.queryByText(en.why)).toBeNull();
   });
 
-  it('marks nothing right on a question without a key, a choice showing as wrong', async () => {
+  it("judges no choice on a question without a key, showing it as the person's own", async () => {
     await reviewAfter([null, null, 'Black']);
     next();
     next();
-    expect(lookOf('Black')).toBe(BAD_BG);
+    expect(lookOf('Black')).toBe(SHADE.tint);
+    expect(option('Black')).toBeChecked();
+    // The disc keeps the letter, where a judged option shows a cross or a tick.
+    expect(within(option('Black')).getByText('D')).toBeTruthy();
     expect(['Red', 'Green', 'Blue'].map(lookOf)).toEqual([CARD, CARD, CARD]);
-    expect(screen.getByText(en.noKey)).toBeTruthy();
+    expect(screen.getByText(`${en.noKey} ${en.yourAnswer('D')}`)).toBeTruthy();
     expect(screen.queryByText(new RegExp(en.answer))).toBeNull();
+  });
+
+  it('says only that the key is missing when a question without a key was left open', async () => {
+    await reviewAfter([null, null, null]);
+    next();
+    next();
+    expect(screen.getByText(en.noKey)).toBeTruthy();
   });
 
   it('does not let the options change', async () => {

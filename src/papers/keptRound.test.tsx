@@ -8,7 +8,7 @@ import { PAPER_TEXTS } from '@/papers/texts';
 
 import { installAppState, sendToBackground } from '../../test/fakes/app-state';
 import { dialogs, pressDialogButton } from '../../test/fakes/dialogs';
-import { diskPath, fillDisk, killAtStep } from '../../test/fakes/expo-file-system';
+import { File, diskPath, fillDisk, killAtStep } from '../../test/fakes/expo-file-system';
 import {
   paperDoc,
   papersDir,
@@ -144,6 +144,21 @@ describe('a round in progress', () => {
     expect(copiesOnDisk()).toEqual([]);
     await freshStart(shown);
     expect(offered()).toBeNull();
+  });
+
+  it('is not offered again, nor scored twice, when its file cannot be removed', async () => {
+    const shown = await answerTwo();
+    const remove = File.prototype.delete;
+    jest.spyOn(File.prototype, 'delete').mockImplementation(function (this: File) {
+      if (this.uri.endsWith('/round.json')) throw new Error('could not delete the file');
+      remove.call(this);
+    });
+    press(en.finish);
+    act(() => pressDialogButton(en.finish));
+    await settle();
+    await freshStart(shown);
+    expect(offered()).toBeNull();
+    expect(scoresOnDisk()).toHaveLength(1);
   });
 
   it('is kept when the back button is pressed but leaving is cancelled', async () => {

@@ -1,3 +1,4 @@
+import { dropQuietly } from '@/config/dropQuietly';
 import { readSetting, removeSetting, writeSetting, type Json } from '@/device/settings';
 import type { Paper } from '@/papers/store';
 import type { Choice, PracticeView } from '@/papers/views';
@@ -67,10 +68,11 @@ export function keepRound(round: PracticeView): Promise<boolean> {
 
 /**
  * The round is over, finished or left. It goes through the door that kept it, which waits for a
- * write still on its way and removes every copy; a failure leaves a file that the next read drops.
+ * write still on its way and removes every copy. Left on disk, a finished round would be offered
+ * again at the next start, and finished twice: one that cannot be removed is written over with none.
  */
-export function dropKeptRound(): Promise<boolean> {
-  return removeSetting(NAME);
+export async function dropKeptRound(): Promise<void> {
+  if (!(await removeSetting(NAME))) await writeSetting(NAME, EMPTY);
 }
 
 /**
@@ -82,7 +84,9 @@ export function keptRound(loadPaper: (id: string) => Paper | null): PracticeView
   const kept = parseKeptRound(stored);
   const paper = kept === null ? null : loadPaper(kept.paperId);
   const round = kept === null || paper === null ? null : resumeOn(paper, kept);
-  // A removal that failed leaves what the next read drops again.
-  if (round === null) dropKeptRound().catch(() => undefined);
+  if (round === null)
+    dropKeptRound().catch((error: unknown) =>
+      dropQuietly(error, 'a kept round that cannot be removed is dropped at the next read'),
+    );
   return round;
 }

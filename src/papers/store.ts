@@ -1,3 +1,4 @@
+import { dropQuietly } from '@/config/dropQuietly';
 import {
   durableExists,
   durableNames,
@@ -58,7 +59,8 @@ function readJson(path: string): Read {
   try {
     const read = readDurable(ROOT, path, parseStored);
     return read === null ? { kind: 'missing' } : { kind: 'read', value: read.value };
-  } catch {
+  } catch (error) {
+    dropQuietly(error, 'a stored file that cannot be read reads as unreadable');
     return { kind: 'unreadable' };
   }
 }
@@ -121,7 +123,8 @@ export function savedPapers(): Paper[] {
       .filter((name) => name !== `${SCORES}.json`)
       .map((name) => storedPaper(`${DIR}/${name}`))
       .filter((paper): paper is Paper => paper !== null);
-  } catch {
+  } catch (error) {
+    dropQuietly(error, 'a papers folder that cannot be listed lists nothing');
     return [];
   }
 }
@@ -132,8 +135,8 @@ export async function deletePaper(id: string): Promise<void> {
   if (path === null) return;
   try {
     await removeDurable(ROOT, path);
-  } catch {
-    // A paper that cannot be removed stays listed; the user may try again.
+  } catch (error) {
+    dropQuietly(error, 'a paper that cannot be removed stays listed, to be tried again');
   }
 }
 
@@ -152,7 +155,9 @@ export async function addScore(score: Score): Promise<void> {
   const record = scoreRecord(score);
   if (parseScore(record) === null) throw new Error('bad score');
   const run = adding.then(() => writeScore(record));
-  adding = run.catch(() => undefined);
+  adding = run.catch((error: unknown) =>
+    dropQuietly(error, 'a round not added is reported to its caller, and the next one goes on'),
+  );
   return run;
 }
 

@@ -88,6 +88,7 @@ const en = {
       : `Question ${num(position)} of ${num(count)}, ${num(answered)} answered`,
   reviewedOption: (option: string, right: boolean, yours: boolean): string =>
     [option, ...(right ? [en.answer] : []), ...(yours ? [en.yours] : [])].join(', '),
+  yourAnswer: (choice: string): string => `Your answer: ${choice}`,
   finishAsk: (unanswered: number): string =>
     unanswered === 0
       ? 'Finish and see your score?'
@@ -159,6 +160,7 @@ const as: PaperTexts = {
       : `মুঠ ${num(count)}টা প্ৰশ্নৰ ${num(position)} নম্বৰ প্ৰশ্ন, ${num(answered)}টাৰ উত্তৰ দিয়া হৈছে`,
   reviewedOption: (option, right, yours) =>
     [option, ...(right ? [as.answer] : []), ...(yours ? [as.yours] : [])].join(', '),
+  yourAnswer: (choice) => `আপোনাৰ উত্তৰ: ${choice}`,
   finishAsk: (unanswered) =>
     unanswered === 0
       ? 'শেষ কৰি নম্বৰ চাব নেকি?'

@@ -143,7 +143,7 @@ describe('option looks', () => {
     ['review, right choice', 'review', [0, null, null], 0, ['right', 'plain', 'plain', 'plain']],
     ['review, wrong choice', 'review', [2, null, null], 0, ['right', 'plain', 'wrong', 'plain']],
     ['review, left open', 'review', [null, null, null], 1, ['plain', 'right', 'plain', 'plain']],
-    ['review, no key, chosen', 'review', [null, null, 1], 2, ['plain', 'wrong', 'plain', 'plain']],
+    ['review, no key, chosen', 'review', [null, null, 1], 2, ['plain', 'chosen', 'plain', 'plain']],
     ['review, no key, open', 'review', [null, null, null], 2, ['plain', 'plain', 'plain', 'plain']],
   ])('%s', (_title, kind, chosen, i, looks) => {
     const view = chosenAt(chosen, i)[kind];

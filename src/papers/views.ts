@@ -102,7 +102,9 @@ export function optionLook(view: RoundView, option: number): OptionLook {
   if (view.kind === 'practice') return choice === option ? 'chosen' : 'plain';
   const answer = view.paper.questions[view.i]?.answer;
   if (option === answer) return 'right';
-  return choice === option ? 'wrong' : 'plain';
+  if (choice !== option) return 'plain';
+  // Without a key nothing can be judged wrong; the choice is shown only as the person's own.
+  return answer === undefined || answer < 0 ? 'chosen' : 'wrong';
 }
 
 export function letter(option: number): string {

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
-import { STRINGS, type ShellStrings } from '@/app/strings';
+import { UPDATE_TEXTS as STRINGS, type UpdateTexts } from '@/update/texts';
 import { INK, INK_SOFT, SHADES } from '@/ui/theme';
 
 import { UpdateBanner } from './UpdateBanner';
@@ -22,7 +22,7 @@ function showBanner(
     offer?: UpdateInfo | null;
     updating?: boolean;
     progress?: number;
-    strings?: ShellStrings;
+    strings?: UpdateTexts;
   } = {},
 ) {
   const onLater = jest.fn();

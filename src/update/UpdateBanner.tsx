@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { updateOfferText, updatingText, type ShellStrings } from '@/app/strings';
 import { INK, INK_SOFT, R, type Shade } from '@/ui/theme';
+import { updateOfferText, updatingText, type UpdateTexts } from '@/update/texts';
 import type { UpdateInfo } from '@/update/update';
 
 export type UpdateBannerProps = {
@@ -11,7 +11,7 @@ export type UpdateBannerProps = {
   /** Fraction of the running download, 0 to 1. */
   progress: number;
   shade: Shade;
-  strings: ShellStrings;
+  strings: UpdateTexts;
   onLater(): void;
   onUpdate(): void;
 };

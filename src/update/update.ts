@@ -1,4 +1,5 @@
 import { SELF_UPDATE } from '@/config/build';
+import { dropQuietly } from '@/config/dropQuietly';
 import type { VariantKey } from '@/config/variants';
 import { nativeBuildNumber } from '@/device/buildInfo';
 import { sha256Hex } from '@/device/crypto';
@@ -13,42 +14,29 @@ import {
   removeDir,
   removeFile,
 } from '@/device/files';
-import { whenActive } from '@/device/foreground';
 import { request } from '@/device/http';
 import { installPackage } from '@/device/installer';
-import { HOST, ORIGIN, parseUrl } from '@/navigation/policy';
+import { untilActive } from '@/device/lifecycle';
+import { HOST, ORIGIN } from '@/navigation/policy';
+import {
+  BYTES_PER_MB,
+  isObject,
+  isUpdateEntry,
+  MANIFEST_KEYS,
+  MAX_MANIFEST_BYTES,
+  offerOf,
+  parseManifest,
+  type UpdateInfo,
+} from '@/update/manifestEntry';
 
-/** One variant's entry of the site's version manifest. */
-export type UpdateInfo = {
-  readonly version: string;
-  readonly versionCode: number;
-  readonly url: string;
-  readonly sha256: string;
-  readonly sizeMb: number;
-};
-
-export const MANIFEST_KEYS: Readonly<Record<VariantKey, string>> = {
-  exam: 'exams',
-  shg: 'shg',
-  store: 'store',
-};
+export { MANIFEST_KEYS, MAX_MANIFEST_BYTES, type UpdateInfo };
 
 export const CHECK_INTERVAL_MS = 21_600_000;
 export const DOWNLOAD_ATTEMPTS = 3;
 
 const RETRY_WAIT_MS = 3000;
 const UPDATES_DIR = 'updates';
-const PACKAGES_PATH = '/apps/';
-const SHA256_HEX = /^[0-9a-f]{64}$/;
 
-// Bounds no real package reaches; beyond them a manifest is hostile or broken.
-const MAX_VERSION_CODE = 2_100_000_000;
-const MAX_SIZE_MB = 1024;
-const MAX_URL_LENGTH = 2048;
-/** A manifest longer than this, in UTF-8 bytes, is refused without being parsed. */
-export const MAX_MANIFEST_BYTES = 65_536;
-
-const BYTES_PER_MB = 1_000_000;
 // A size from the manifest is only an estimate: the bar stays short of full until the task ends.
 const ESTIMATE_CAP = 0.99;
 
@@ -59,81 +47,6 @@ export function updatesEnabled(): boolean {
 /** Whether a check is due; a clock set back waits until it has passed the last check again. */
 export function checkDue(now: number, last: number): boolean {
   return now - last >= CHECK_INTERVAL_MS;
-}
-
-type JsonObject = { readonly [key: string]: unknown };
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/**
- * The text must already be the parser's own spelling of the URL, so that the downloader cannot
- * read a different address out of it (user-info, dot segments, backslashes, a default port).
- */
-function packageUrl(text: string): boolean {
-  if (!text.startsWith(ORIGIN + PACKAGES_PATH) || !text.endsWith('.apk')) return false;
-  const url = parseUrl(text);
-  return (
-    url !== null &&
-    url.href === text &&
-    url.protocol === 'https:' &&
-    url.host === HOST &&
-    url.username === '' &&
-    url.password === '' &&
-    url.search === '' &&
-    url.hash === '' &&
-    url.pathname.startsWith(PACKAGES_PATH)
-  );
-}
-
-function validVersionCode(value: unknown): boolean {
-  return (
-    typeof value === 'number' &&
-    Number.isSafeInteger(value) &&
-    value >= 1 &&
-    value <= MAX_VERSION_CODE
-  );
-}
-
-function validSize(value: unknown): boolean {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= MAX_SIZE_MB;
-}
-
-function valid(value: unknown): value is UpdateInfo {
-  return (
-    isObject(value) &&
-    typeof value.version === 'string' &&
-    validVersionCode(value.versionCode) &&
-    typeof value.url === 'string' &&
-    value.url.length <= MAX_URL_LENGTH &&
-    packageUrl(value.url) &&
-    typeof value.sha256 === 'string' &&
-    SHA256_HEX.test(value.sha256) &&
-    validSize(value.sizeMb)
-  );
-}
-
-function utf8Length(text: string): number {
-  let bytes = 0;
-  for (let index = 0; index < text.length; index += 1) {
-    const unit = text.charCodeAt(index);
-    const next = text.charCodeAt(index + 1);
-    if (unit < 0x80) bytes += 1;
-    else if (unit < 0x800) bytes += 2;
-    else if (unit >= 0xd800 && unit < 0xdc00 && next >= 0xdc00 && next < 0xe000) {
-      bytes += 4;
-      index += 1;
-    } else bytes += 3;
-  }
-  return bytes;
-}
-
-/** Parses a manifest text unless it is longer than any real manifest. */
-function parseManifest(text: string): unknown {
-  // No character takes fewer bytes than UTF-16 units, so a long text needs no counting.
-  if (text.length > MAX_MANIFEST_BYTES || utf8Length(text) > MAX_MANIFEST_BYTES) return null;
-  return JSON.parse(text);
 }
 
 function installedBuild(): number | null {
@@ -153,10 +66,10 @@ export async function checkForUpdate(variantKey: VariantKey): Promise<UpdateInfo
     if (!response.ok) return null;
     const manifest = parseManifest(response.text);
     const entry = isObject(manifest) ? manifest[MANIFEST_KEYS[variantKey]] : undefined;
-    if (!valid(entry) || entry.versionCode <= installed) return null;
-    const { version, versionCode, url, sha256, sizeMb } = entry;
-    return { version, versionCode, url, sha256, sizeMb };
-  } catch {
+    if (!isUpdateEntry(entry, HOST) || entry.versionCode <= installed) return null;
+    return offerOf(entry);
+  } catch (error) {
+    dropQuietly(error, 'a check that fails offers nothing');
     return null;
   }
 }
@@ -164,8 +77,8 @@ export async function checkForUpdate(variantKey: VariantKey): Promise<UpdateInfo
 export function clearDownloads(): void {
   try {
     removeDir('cache', UPDATES_DIR);
-  } catch {
-    // A folder that cannot go now is tried again at the next start and before the next attempt.
+  } catch (error) {
+    dropQuietly(error, 'an updates folder that cannot go now goes at the next start or attempt');
   }
 }
 
@@ -182,7 +95,8 @@ async function keptPackage(info: UpdateInfo): Promise<string | null> {
   const path = packagePath(info);
   try {
     return fileExists('cache', path) && (await digestMatches(info, path)) ? path : null;
-  } catch {
+  } catch (error) {
+    dropQuietly(error, 'a kept package that cannot be verified is downloaded again');
     return null;
   }
 }
@@ -202,8 +116,8 @@ export async function clearDownloadsExcept(offer: UpdateInfo | null): Promise<vo
     for (const name of listFiles('cache', UPDATES_DIR)) {
       if (name !== packageName(offer)) removeFile('cache', `${UPDATES_DIR}/${name}`);
     }
-  } catch {
-    // Stray files are removed before the next download in any case.
+  } catch (error) {
+    dropQuietly(error, 'stray update files go before the next download in any case');
   }
 }
 
@@ -257,6 +171,6 @@ export async function downloadAndInstall(
     }
   }
   // Android 10 and later cancel a start from an app in the background; the file waits meanwhile.
-  await whenActive();
+  await untilActive();
   await installPackage(contentUri('cache', path));
 }

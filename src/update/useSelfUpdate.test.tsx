@@ -3,7 +3,7 @@ import * as fs from 'node:fs';
 
 import { act, renderHook } from '@testing-library/react-native';
 
-import { STRINGS, type ShellStrings } from '@/app/strings';
+import { UPDATE_TEXTS as STRINGS, type UpdateTexts } from '@/update/texts';
 import { ORIGIN } from '@/navigation/policy';
 
 import { bringToForeground, installAppState, sendToBackground } from '../../test/fakes/app-state';
@@ -69,9 +69,9 @@ afterAll(() => jest.restoreAllMocks());
 /** Lets the pending check or download run to its end, waits included. */
 const settle = (): Promise<void> => act(() => jest.runAllTimersAsync());
 
-async function shellStarted(strings: ShellStrings = STRINGS.en) {
+async function shellStarted(strings: UpdateTexts = STRINGS.en) {
   const hook = renderHook(
-    (props: { strings: ShellStrings }) => useSelfUpdate('shg', props.strings),
+    (props: { strings: UpdateTexts }) => useSelfUpdate('shg', props.strings),
     {
       initialProps: { strings },
     },

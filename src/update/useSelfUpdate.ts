@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Alert } from 'react-native';
 
-import type { ShellStrings } from '@/app/strings';
+import { dropQuietly } from '@/config/dropQuietly';
 import type { VariantKey } from '@/config/variants';
 import {
   checkDue,
@@ -11,6 +11,7 @@ import {
   downloadAndInstall,
   type UpdateInfo,
 } from '@/update/update';
+import type { UpdateTexts } from '@/update/texts';
 
 export type SelfUpdate = {
   /** The offer the banner shows. */
@@ -32,7 +33,7 @@ export type SelfUpdate = {
  * verified package of the offer that the start's check finds, checks at start
  * and on return to the foreground at most once per interval, and runs one install at a time.
  */
-export function useSelfUpdate(variantKey: VariantKey, strings: ShellStrings): SelfUpdate {
+export function useSelfUpdate(variantKey: VariantKey, strings: UpdateTexts): SelfUpdate {
   const [update, setUpdate] = useState<UpdateInfo | null>(null);
   const [updating, setUpdating] = useState(false);
   const [updateProgress, setUpdateProgress] = useState(0);
@@ -54,14 +55,16 @@ export function useSelfUpdate(variantKey: VariantKey, strings: ShellStrings): Se
         return;
       }
       lastUpdateCheck.current = now;
-      // A check that fails, or a tidy-up that does, offers nothing, as when no newer build exists.
       checkForUpdate(variantKey)
         .then(async (offer) => {
           // The offer shows only after the tidy-up, so no download can start under it.
           if (atStart) await clearDownloadsExcept(offer);
           setUpdate(offer);
         })
-        .catch(() => setUpdate(null));
+        .catch((error: unknown) => {
+          dropQuietly(error, 'a failed check or tidy-up offers nothing');
+          setUpdate(null);
+        });
     },
     [variantKey],
   );

@@ -4,10 +4,15 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 
 import {
+  askPieceScript,
   DOWNLOAD_KIND,
   fetchFileScript,
   MAX_DOWNLOAD_BYTES,
-  parseDownloadReply,
+  MAX_MESSAGE_CHARS,
+  parseDownloadMessage,
+  PIECE_CHARS,
+  stopDownloadScript,
+  type DownloadMessage,
 } from '@/bridge/fetchFile';
 
 import {
@@ -40,13 +45,52 @@ async function sitePage(pageHeaders: Readonly<Record<string, string>> = {}): Pro
   return { page, channel };
 }
 
-/** Runs the script for `url` in a site page and gives back the one message it posted. */
-async function download(url: string, id = 'dl-1'): Promise<{ text: string; posted: Posted }> {
+/** What the page handed over, taken as the app takes it: each piece asked for once the last came. */
+type Received = {
+  readonly head: Posted | null;
+  readonly body: Buffer | null;
+  readonly last: Posted;
+  readonly pieces: number;
+  readonly longest: number;
+};
+
+function parsed(text: string, id: string): DownloadMessage {
+  const message = parseDownloadMessage(text);
+  if (message === null || message.id !== id)
+    throw new Error(`not a message of ${id}: ${text.slice(0, 200)}`);
+  return message;
+}
+
+async function receive(page: Page, channel: MessageChannel, id: string): Promise<Received> {
+  const pieces: Buffer[] = [];
+  let head: Posted | null = null;
+  let longest = 0;
+  for (;;) {
+    const text = await channel.next(30000);
+    longest = Math.max(longest, text.length);
+    const message = parsed(text, id);
+    const posted = JSON.parse(text) as Posted;
+    if (message.part === 'head' && head === null) head = posted;
+    else if (message.part === 'piece' && message.index === pieces.length) {
+      expect(message.base64.length).toBeLessThanOrEqual(PIECE_CHARS);
+      pieces.push(Buffer.from(message.base64, 'base64'));
+    } else {
+      const body = message.part === 'end' ? Buffer.concat(pieces) : null;
+      if (message.part === 'end') expect(message.size).toBe(body?.length);
+      return { head, body, last: posted, pieces: pieces.length, longest };
+    }
+    expect(await page.evaluate(askPieceScript(id, pieces.length))).toBe(true);
+  }
+}
+
+/** Runs the script for `url` in a site page and takes what it hands over. */
+async function download(url: string, id = 'dl-1'): Promise<Received> {
   const { page, channel } = await sitePage();
   expect(await page.evaluate(fetchFileScript(url, id))).toBe(true);
-  const text = await channel.next(30000);
-  return { text, posted: JSON.parse(text) as Posted };
+  return receive(page, channel, id);
 }
+
+const FAILED = (id: string): Posted => ({ kind: DOWNLOAD_KIND, id, part: 'failed' });
 
 function serve(path: string, headers: Readonly<Record<string, string>>, body: Buffer = PDF): void {
   session.server.route(path, { headers: { 'content-type': 'application/pdf', ...headers }, body });
@@ -126,20 +170,15 @@ describe('the download script names the file', () => {
     ['"download" for a URL ending in "/"', '/files/folder/', null, 'download'],
   ])('%s', async (_, path, header, name) => {
     serve(path, header === null ? {} : disposition(header));
-    const { posted } = await download(session.server.url(path));
-    expect(posted).toEqual({
-      kind: DOWNLOAD_KIND,
-      id: 'dl-1',
-      ok: true,
-      name,
-      base64: PDF.toString('base64'),
-    });
+    const { head, body } = await download(session.server.url(path));
+    expect(head?.name).toBe(name);
+    expect(body).toEqual(PDF);
   });
 
   it('takes the last segment of the path, not of the query', async () => {
     serve('/files/report.pdf', {});
-    const { posted } = await download(session.server.url('/files/report.pdf?from=/x/y.zip'));
-    expect(posted.name).toBe('report.pdf');
+    const { head } = await download(session.server.url('/files/report.pdf?from=/x/y.zip'));
+    expect(head?.name).toBe('report.pdf');
   });
 });
 
@@ -158,41 +197,40 @@ describe('the download script fails', () => {
     ],
   ])('on %s in the name', async (_, header) => {
     serve('/files/bad', disposition(header));
-    const { text, posted } = await download(session.server.url('/files/bad'));
-    expect(posted).toEqual({ kind: DOWNLOAD_KIND, id: 'dl-1', ok: false });
-    expect(Object.keys(posted)).toEqual(['kind', 'id', 'ok']);
-    expect(parseDownloadReply(text)).toEqual({ kind: DOWNLOAD_KIND, id: 'dl-1', ok: false });
+    expect(await download(session.server.url('/files/bad'))).toMatchObject({
+      head: null,
+      last: FAILED('dl-1'),
+    });
   });
 
   it.each([404, 500, 300])('on status %d', async (status) => {
     session.server.route('/files/missing', { status, body: 'nothing here' });
-    const { posted } = await download(session.server.url('/files/missing'));
-    expect(posted).toEqual({ kind: DOWNLOAD_KIND, id: 'dl-1', ok: false });
+    expect((await download(session.server.url('/files/missing'))).last).toEqual(FAILED('dl-1'));
   });
 
   it('when the server cannot be reached', async () => {
     const gone = await startServer();
     const url = gone.url('/files/x.pdf');
     await gone.close();
-    const { posted } = await download(url);
-    expect(posted).toEqual({ kind: DOWNLOAD_KIND, id: 'dl-1', ok: false });
+    expect((await download(url)).last).toEqual(FAILED('dl-1'));
   });
 });
 
 describe('the download script reads the body', () => {
-  it('as base64 of exactly the served bytes, every byte value included', async () => {
+  it('into exactly the served bytes, every byte value included, with its type and length', async () => {
     const every = Buffer.from(Array.from({ length: 1024 }, (_, i) => (i * 7) % 256));
     serve('/files/all.bin', disposition('attachment; filename="all.bin"'), every);
-    const { text, posted } = await download(session.server.url('/files/all.bin'));
-    expect(Object.keys(posted)).toEqual(['kind', 'id', 'ok', 'name', 'base64']);
-    expect(Buffer.from(String(posted.base64), 'base64')).toEqual(every);
-    expect(parseDownloadReply(text)).toEqual({
+    const { head, body, last } = await download(session.server.url('/files/all.bin'));
+    expect(head).toEqual({
       kind: DOWNLOAD_KIND,
       id: 'dl-1',
-      ok: true,
+      part: 'head',
       name: 'all.bin',
-      base64: every.toString('base64'),
+      type: 'application/pdf',
+      length: 1024,
     });
+    expect(body).toEqual(every);
+    expect(last).toEqual({ kind: DOWNLOAD_KIND, id: 'dl-1', part: 'end', size: 1024 });
   });
 
   it('whatever media type the server names, a comma in it included', async () => {
@@ -200,21 +238,18 @@ describe('the download script reads the body', () => {
       headers: { 'content-type': 'application/x-report; name="a,b"' },
       body: PDF,
     });
-    const { posted } = await download(session.server.url('/files/odd'));
-    expect(posted.base64).toBe(PDF.toString('base64'));
+    const { head, body } = await download(session.server.url('/files/odd'));
+    expect(head?.type).toBe('application/x-report; name="a,b"');
+    expect(body).toEqual(PDF);
   });
 
-  it('of zero bytes as an empty base64 text', async () => {
+  it('of zero bytes as an end without pieces', async () => {
     serve('/files/empty.txt', {}, Buffer.alloc(0));
-    const { text, posted } = await download(session.server.url('/files/empty.txt'));
-    expect(posted).toEqual({
-      kind: DOWNLOAD_KIND,
-      id: 'dl-1',
-      ok: true,
-      name: 'empty.txt',
-      base64: '',
+    expect(await download(session.server.url('/files/empty.txt'))).toMatchObject({
+      head: { name: 'empty.txt', length: 0 },
+      last: { part: 'end', size: 0 },
+      pieces: 0,
     });
-    expect(parseDownloadReply(text)).toEqual({ kind: DOWNLOAD_KIND, id: 'dl-1', ok: false });
   });
 
   it('after a redirect, named after the URL it was asked for', async () => {
@@ -223,20 +258,101 @@ describe('the download script reads the body', () => {
       headers: { location: '/files/v2/real.pdf' },
     });
     serve('/files/v2/real.pdf', {});
-    const { posted } = await download(session.server.url('/files/latest.pdf'));
-    expect(posted).toMatchObject({ ok: true, name: 'latest.pdf', base64: PDF.toString('base64') });
+    const { head, body } = await download(session.server.url('/files/latest.pdf'));
+    expect(head?.name).toBe('latest.pdf');
+    expect(body).toEqual(PDF);
   });
 
   it.each([
     ['exactly the limit', MAX_DOWNLOAD_BYTES, true],
     ['one byte over the limit', MAX_DOWNLOAD_BYTES + 1, false],
-  ])('of %s (%d bytes): ok is %p', async (_, size, ok) => {
-    const body = randomBytes(size);
-    serve('/files/big.bin', {}, body);
-    const { posted } = await download(session.server.url('/files/big.bin'));
-    expect(posted.ok).toBe(ok);
-    if (ok) expect(Buffer.from(String(posted.base64), 'base64').equals(body)).toBe(true);
-    else expect(posted).toEqual({ kind: DOWNLOAD_KIND, id: 'dl-1', ok: false });
+  ])('of %s (%d bytes): handed over is %p', async (_, size, whole) => {
+    const served = randomBytes(size);
+    serve('/files/big.bin', {}, served);
+    const { body, last, longest, pieces } = await download(session.server.url('/files/big.bin'));
+    if (whole) {
+      expect(body?.equals(served)).toBe(true);
+      expect(pieces).toBe(Math.ceil((size * 4) / 3 / PIECE_CHARS));
+      expect(longest).toBeLessThanOrEqual(MAX_MESSAGE_CHARS);
+    } else {
+      expect(last).toEqual(FAILED('dl-1'));
+    }
+  });
+});
+
+describe('the download script hands over', () => {
+  /** A site page running the script for a served file, and its first message. */
+  async function started(
+    id: string,
+    body: Buffer = PDF,
+  ): Promise<{ page: Page; channel: MessageChannel }> {
+    serve('/files/r.pdf', {}, body);
+    const { page, channel } = await sitePage();
+    await page.evaluate(fetchFileScript(session.server.url('/files/r.pdf'), id));
+    expect(parsed(await channel.next(), id).part).toBe('head');
+    return { page, channel };
+  }
+  const quiet = (page: Page) => page.waitForTimeout(300);
+
+  it('a piece only when the app asks for it, and one for each ask', async () => {
+    const { page, channel } = await started('f1', randomBytes(1048576));
+    await quiet(page);
+    expect(channel.messages).toHaveLength(1);
+    await page.evaluate(askPieceScript('f1', 0));
+    await page.evaluate(askPieceScript('f1', 0));
+    expect(parsed(await channel.next(), 'f1')).toMatchObject({ part: 'piece', index: 0 });
+    await quiet(page);
+    expect(channel.messages).toHaveLength(2);
+  });
+
+  it.each([
+    ['a piece further on', askPieceScript('f2', 3)],
+    ['a piece already sent', askPieceScript('f2', 0)],
+    ['another download', askPieceScript('other', 1)],
+    ['nothing after being stopped', stopDownloadScript('f2') + askPieceScript('f2', 1)],
+  ])('nothing when asked for %s', async (_, script) => {
+    const { page, channel } = await started('f2', randomBytes(1048576));
+    await page.evaluate(askPieceScript('f2', 0));
+    await channel.next();
+    await page.evaluate(script);
+    await quiet(page);
+    expect(channel.messages).toHaveLength(2);
+  });
+
+  it('what it has on a slow line, without waiting for a whole piece', async () => {
+    const server = await pieceServer([Buffer.alloc(1000, 1)], { stall: true });
+    try {
+      const page = await session.newPage();
+      const channel = await addMessageChannel(page);
+      await page.goto(server.url('/as/downloads'));
+      await page.evaluate(fetchFileScript(server.url('/files/f.bin'), 's1'));
+      expect(parsed(await channel.next(), 's1').part).toBe('head');
+      await page.evaluate(askPieceScript('s1', 0));
+      const piece = parsed(await channel.next(), 's1');
+      expect(piece).toMatchObject({ part: 'piece', index: 0 });
+      expect(piece.part === 'piece' && Buffer.from(piece.base64, 'base64')).toEqual(
+        Buffer.alloc(1000, 1),
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
+  // The harness's channel cannot carry a message from a document being unloaded, so the page's
+  // leaving is raised where the page still runs.
+  it('a last word when its page is left mid-file, and nothing more', async () => {
+    const { page, channel } = await started('f3', randomBytes(1048576));
+    await page.evaluate(askPieceScript('f3', 0));
+    await channel.next();
+    await page.evaluate('window.dispatchEvent(new PageTransitionEvent("pagehide")); true');
+    expect(JSON.parse(await channel.next())).toEqual({
+      kind: DOWNLOAD_KIND,
+      id: 'f3',
+      part: 'left',
+    });
+    await page.evaluate(askPieceScript('f3', 1));
+    await quiet(page);
+    expect(channel.messages).toHaveLength(3);
   });
 });
 
@@ -251,7 +367,7 @@ describe('the download script and the page', () => {
     expect(await page.evaluate(fetchFileScript(session.server.url('/files/mine.pdf'), 'c1'))).toBe(
       true,
     );
-    expect(JSON.parse(await channel.next())).toMatchObject({ id: 'c1', ok: true });
+    expect((await receive(page, channel, 'c1')).body).toEqual(PDF);
     expect(cookies).toEqual(['session=s3cr3t']);
   });
 
@@ -265,10 +381,9 @@ describe('the download script and the page', () => {
     try {
       const { page, channel } = await sitePage({ 'set-cookie': 'session=s3cr3t; Path=/' });
       expect(await page.evaluate(fetchFileScript(other.url('/files/theirs.pdf'), 'c2'))).toBe(true);
-      expect(JSON.parse(await channel.next())).toMatchObject({
-        id: 'c2',
-        ok: true,
-        name: 'theirs.pdf',
+      expect(await receive(page, channel, 'c2')).toMatchObject({
+        head: { name: 'theirs.pdf' },
+        body: PDF,
       });
       expect(cookies).toEqual([undefined]);
     } finally {
@@ -283,7 +398,7 @@ describe('the download script and the page', () => {
     const before = await page.evaluate(() => Object.getOwnPropertyNames(window).sort());
     const url = session.server.url('/files/q?x="\'`${1}</script>');
     expect(await page.evaluate(fetchFileScript(url, id))).toBe(true);
-    expect(JSON.parse(await channel.next())).toMatchObject({ id, ok: true, name: 'q' });
+    expect(await receive(page, channel, id)).toMatchObject({ head: { name: 'q' }, body: PDF });
     expect(await page.evaluate(() => Object.getOwnPropertyNames(window).sort())).toEqual(before);
     expect(session.server.requests.map((request) => request.path)).toContain('/files/q');
   });
@@ -336,13 +451,13 @@ async function pieceServer(
 async function downloadFrom(
   server: { url: (path: string) => string },
   initScript?: string,
-): Promise<Posted> {
+): Promise<Received> {
   const page = await session.newPage();
   const channel = await addMessageChannel(page);
   if (initScript !== undefined) await page.addInitScript(initScript);
   await page.goto(server.url('/as/downloads'));
   expect(await page.evaluate(fetchFileScript(server.url('/files/f.bin'), 'p1'))).toBe(true);
-  return JSON.parse(await channel.next(30000)) as Posted;
+  return receive(page, channel, 'p1');
 }
 
 // Chromium before Uint8Array toBase64, and before byte streams, as older web views on phones are.
@@ -367,7 +482,7 @@ describe('the download script in bounded memory', () => {
       stall: true,
     });
     try {
-      expect(await downloadFrom(server)).toEqual({ kind: DOWNLOAD_KIND, id: 'p1', ok: false });
+      expect(await downloadFrom(server)).toMatchObject({ head: null, last: FAILED('p1') });
     } finally {
       await server.close();
     }
@@ -385,11 +500,7 @@ describe('the download script in bounded memory', () => {
         },
       );
       try {
-        expect(await downloadFrom(server, initScript)).toEqual({
-          kind: DOWNLOAD_KIND,
-          id: 'p1',
-          ok: false,
-        });
+        expect((await downloadFrom(server, initScript)).last).toEqual(FAILED('p1'));
       } finally {
         await server.close();
       }
@@ -403,9 +514,9 @@ describe('the download script in bounded memory', () => {
     );
     const server = await pieceServer(pieces);
     try {
-      const posted = await downloadFrom(server, initScript);
-      expect(posted).toMatchObject({ kind: DOWNLOAD_KIND, id: 'p1', ok: true, name: 'f.bin' });
-      expect(posted.base64).toBe(Buffer.concat(pieces).toString('base64'));
+      const { head, body } = await downloadFrom(server, initScript);
+      expect(head?.name).toBe('f.bin');
+      expect(body).toEqual(Buffer.concat(pieces));
     } finally {
       await server.close();
     }
@@ -413,26 +524,25 @@ describe('the download script in bounded memory', () => {
 });
 
 describe('the download script on an engine without Uint8Array toBase64', () => {
-  async function oldEngineDownload(path: string): Promise<Posted> {
+  async function oldEngineDownload(path: string): Promise<Received> {
     session.server.html('/as/old', '<!doctype html><html><body>Downloads</body></html>');
     const page = await session.newPage();
     const channel = await addMessageChannel(page);
     await page.addInitScript(WITHOUT_TO_BASE64);
     await page.goto(session.server.url('/as/old'));
     expect(await page.evaluate(fetchFileScript(session.server.url(path), 'o1'))).toBe(true);
-    return JSON.parse(await channel.next(30000)) as Posted;
+    return receive(page, channel, 'o1');
   }
 
   it.each([
     ['exactly the limit', MAX_DOWNLOAD_BYTES, true],
     ['one byte over the limit', MAX_DOWNLOAD_BYTES + 1, false],
     ['zero bytes', 0, true],
-  ])('reads a body of %s (%d bytes): ok is %p', async (_, size, ok) => {
-    const body = randomBytes(size);
-    serve('/files/old.bin', {}, body);
-    const posted = await oldEngineDownload('/files/old.bin');
-    expect(posted.ok).toBe(ok);
-    if (ok) expect(Buffer.from(String(posted.base64), 'base64').equals(body)).toBe(true);
-    else expect(posted).toEqual({ kind: DOWNLOAD_KIND, id: 'o1', ok: false });
+  ])('reads a body of %s (%d bytes): handed over is %p', async (_, size, whole) => {
+    const served = randomBytes(size);
+    serve('/files/old.bin', {}, served);
+    const { body, last } = await oldEngineDownload('/files/old.bin');
+    if (whole) expect(body?.equals(served)).toBe(true);
+    else expect(last).toEqual(FAILED('o1'));
   });
 });

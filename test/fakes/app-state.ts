@@ -1,6 +1,8 @@
 /**
  * The app's life on the phone as React Native's AppState reports it: the test moves the app to
  * the background and back, and every registered listener hears each change, until it is removed.
+ * Android sends only "active" (onHostResume) and "background" (onHostPause), also for a screen of
+ * another app that ours started (AppStateModule.kt).
  */
 import { AppState, type AppStateStatus } from 'react-native';
 

@@ -20,11 +20,28 @@ const NODE_NAMES: Readonly<Record<CryptoDigestAlgorithm, string>> = {
   [CryptoDigestAlgorithm.MD5]: 'md5',
 };
 
-// The native module: digest hashes `data` and writes as much of the hash as `output` holds,
-// synchronously (android/.../CryptoModule.kt, digest).
-export default {
-  digest(algorithm: CryptoDigestAlgorithm, output: Uint8Array, data: Uint8Array): void {
-    const hash = createHash(NODE_NAMES[algorithm]).update(data).digest();
-    output.set(hash.subarray(0, Math.min(hash.length, output.byteLength)));
-  },
+const DIGEST_LENGTHS: Readonly<Record<CryptoDigestAlgorithm, number>> = {
+  [CryptoDigestAlgorithm.SHA1]: 20,
+  [CryptoDigestAlgorithm.SHA256]: 32,
+  [CryptoDigestAlgorithm.SHA384]: 48,
+  [CryptoDigestAlgorithm.SHA512]: 64,
+  [CryptoDigestAlgorithm.MD5]: 16,
 };
+
+// Android's module has no digestAsync, so the entry hands the native digest an output array of the
+// algorithm's length, which it fills synchronously (src/Crypto.ts digest, CryptoModule.kt digest);
+// anything the native side throws becomes a rejection.
+export function digest(algorithm: CryptoDigestAlgorithm, data: BufferSource): Promise<ArrayBuffer> {
+  return new Promise((resolve, reject) => {
+    try {
+      const output = new Uint8Array(DIGEST_LENGTHS[algorithm]);
+      const bytes = ArrayBuffer.isView(data)
+        ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
+        : new Uint8Array(data);
+      output.set(createHash(NODE_NAMES[algorithm]).update(bytes).digest());
+      resolve(output.buffer);
+    } catch (error) {
+      reject(error);
+    }
+  });
+}

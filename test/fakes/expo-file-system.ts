@@ -22,6 +22,7 @@ type UriPart = string | Entry;
 type Phone = {
   root: string;
   openTasks: number;
+  openHandles: number;
   steps: number;
   killAt: number | null;
   full: boolean;
@@ -33,6 +34,7 @@ const holder = globalThis as { tirovantaFakePhone?: Phone };
 const phone: Phone = (holder.tirovantaFakePhone ??= {
   root: '',
   openTasks: 0,
+  openHandles: 0,
   steps: 0,
   killAt: null,
   full: false,
@@ -53,6 +55,7 @@ export function resetFileSystem(): string {
   fs.mkdirSync(nodePath.join(phone.root, 'document'));
   fs.mkdirSync(nodePath.join(phone.root, 'cache'));
   phone.openTasks = 0;
+  phone.openHandles = 0;
   phone.steps = 0;
   phone.killAt = null;
   phone.full = false;
@@ -223,6 +226,47 @@ type WriteOptions = { encoding?: 'utf8' | 'base64'; append?: boolean };
 type CreateOptions = { intermediates?: boolean; overwrite?: boolean };
 type RelocationOptions = { overwrite?: boolean };
 
+/**
+ * FileSystemFileHandle.kt: a FileChannel of RandomAccessFile(file, "rw") by default, which creates
+ * a missing file but not its folder, with the cursor at the start; every call on a closed handle
+ * throws, and a write moves the cursor on by the bytes written.
+ */
+export class FileHandle {
+  private descriptor: number | null;
+  private position = 0;
+  constructor(path: string) {
+    if (isFolder(path)) throw new Error(`A folder stands where the file is: ${path}`);
+    if (!isFolder(nodePath.dirname(path)))
+      throw new Error(`ENOENT (No such file or directory): ${path}`);
+    this.descriptor = fs.openSync(path, fs.existsSync(path) ? 'r+' : 'w+');
+    phone.openHandles += 1;
+  }
+  private open(): number {
+    if (this.descriptor === null) throw new Error('file handle is closed');
+    return this.descriptor;
+  }
+  writeBytes(bytes: Uint8Array): void {
+    const descriptor = this.open();
+    step(() => fs.writeSync(descriptor, bytes, 0, Math.floor(bytes.length / 2), this.position));
+    if (phone.full && bytes.length > 0) throw new Error('ENOSPC (No space left on device)');
+    fs.writeSync(descriptor, bytes, 0, bytes.length, this.position);
+    this.position += bytes.length;
+  }
+  get offset(): number | null {
+    return this.descriptor === null ? null : this.position;
+  }
+  get size(): number | null {
+    return this.descriptor === null ? null : fs.fstatSync(this.descriptor).size;
+  }
+  close(): void {
+    // FileChannel.close on a closed channel does nothing.
+    if (this.descriptor === null) return;
+    fs.closeSync(this.descriptor);
+    this.descriptor = null;
+    phone.openHandles -= 1;
+  }
+}
+
 export class File extends Base {
   get exists(): boolean {
     return fs.existsSync(this.path) && fs.statSync(this.path).isFile();
@@ -275,6 +319,9 @@ export class File extends Base {
     if (phone.full && data.length > 0)
       throw new Error(`ENOSPC (No space left on device): ${this.path}`);
     fs.appendFileSync(this.path, data);
+  }
+  open(): FileHandle {
+    return new FileHandle(this.path);
   }
   create(options: CreateOptions = {}): void {
     // FileSystemFile.kt create: validateType, validateCanCreate, then mkdirs and createNewFile.
@@ -416,6 +463,11 @@ let downloadHandler: DownloadHandler = httpDownload;
 
 export function setDownloadHandler(handler: DownloadHandler | null): void {
   downloadHandler = handler ?? httpDownload;
+}
+
+/** File handles opened and not closed yet; each holds a file descriptor on a phone. */
+export function openFileHandles(): number {
+  return phone.openHandles;
 }
 
 /** Download tasks that were created and not released yet; each holds native resources on a phone. */

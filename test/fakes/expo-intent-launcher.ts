@@ -86,10 +86,6 @@ export function activityOpen(): boolean {
   return pending !== null;
 }
 
-/** The native module, for a caller that skips the package's entry. */
-// build/IntentLauncher.js: startActivityAsync checks its arguments, then makes this same call.
-export default { startActivity: startActivityAsync };
-
 /** Every activity started since the last reset, oldest first. */
 export function startedActivities(): readonly StartedActivity[] {
   return started;

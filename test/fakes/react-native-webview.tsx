@@ -45,7 +45,7 @@ export type FakeWebViewProps = {
   onLoadEnd?: Handler<PageFacts>;
   onError?: Handler<PageFacts & { code: number; description: string }>;
   onHttpError?: Handler<PageFacts & { statusCode: number; description: string }>;
-  onFileDownload?: Handler<{ downloadUrl: string }>;
+  onFileDownload?: Handler<{ downloadUrl: string; mimeType: string; contentLength: number }>;
   onMessage?: Handler<PageFacts & { data: string }>;
   onRenderProcessGone?: Handler<{ didCrash: boolean }>;
   renderLoading?: () => ReactElement | null;
@@ -105,7 +105,11 @@ export type FakeWebView = {
   /** Fails the load of a page (the one shown unless named); whether the library's error view was kept away. */
   loadError(failingUrl?: string): boolean;
   httpError(statusCode: number): void;
-  download(url: string): void;
+  /**
+   * A response the web view would download; the listener is told its media type and length, -1
+   * when the response declared none (RNCWebViewManagerImpl.kt, patched).
+   */
+  download(url: string, announced?: { mimeType?: string; contentLength?: number }): void;
   message(data: string, senderUrl: string): void;
   renderProcessGone(): void;
 };
@@ -293,8 +297,9 @@ function view(record: Entry): FakeWebView {
     httpError(statusCode) {
       act(() => p().onHttpError?.(synthetic({ ...facts(record), statusCode, description: '' })));
     },
-    download(url) {
-      act(() => p().onFileDownload?.(synthetic({ downloadUrl: url })));
+    download(url, { mimeType = 'application/octet-stream', contentLength = -1 } = {}) {
+      // RNCWebView.java dispatchFileDownload (patched): the URL, the type and the length.
+      act(() => p().onFileDownload?.(synthetic({ downloadUrl: url, mimeType, contentLength })));
     },
     message(data, senderUrl) {
       act(() => p().onMessage?.(synthetic({ ...facts(record, senderUrl), data })));
