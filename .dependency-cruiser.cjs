@@ -8,7 +8,7 @@
  * settings are read from expo-constants in src/config/build.ts alone.
  */
 const PHONE_LIBRARIES =
-  '^node_modules/(expo-(file-system|notifications|sharing|intent-launcher|crypto|application)|@react-native-community/netinfo)/';
+  '^node_modules/(expo-(file-system|notifications|sharing|intent-launcher|application)|@react-native-community/netinfo)/';
 
 /** A library that only `door` may import. */
 const throughDoor = (name, library, door) => ({
@@ -41,6 +41,12 @@ module.exports = {
       '(^|/)src/ui/safeArea\\.ts$',
     ),
     throughDoor('status-bar-in-the-shell', 'expo-status-bar', '(^|/)src/app/[^.]*Shell\\.tsx$'),
+    {
+      name: 'own-module-through-its-door',
+      severity: 'error',
+      from: { path: '(^|/)src/', pathNot: '(^|/)src/device/nativeFiles(\\.web)?\\.ts$' },
+      to: { path: '^modules/tirovanta-files/' },
+    },
     throughDoor('build-settings-in-config', 'expo-constants', '(^|/)src/config/build\\.ts$'),
     {
       name: 'features-know-no-shell',

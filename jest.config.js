@@ -6,8 +6,8 @@ const fakes = {
   '^expo-sharing(/build/Sharing)?$': '<rootDir>/test/fakes/expo-sharing.ts',
   '^expo-intent-launcher(/build/ExpoIntentLauncher)?$':
     '<rootDir>/test/fakes/expo-intent-launcher.ts',
-  '^expo-crypto(/build/ExpoCrypto|/build/Crypto\\.types)?$': '<rootDir>/test/fakes/expo-crypto.ts',
   '^expo-application(/build/ExpoApplication)?$': '<rootDir>/test/fakes/expo-application.ts',
+  '^(\\.\\./)+modules/tirovanta-files$': '<rootDir>/test/fakes/tirovanta-files.ts',
   '^react-native-webview$': '<rootDir>/test/fakes/react-native-webview.tsx',
   'modules/tirovanta-files$': '<rootDir>/test/fakes/tirovanta-files.ts',
   '^@react-native-community/netinfo$': '<rootDir>/test/fakes/netinfo.ts',

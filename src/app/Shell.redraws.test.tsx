@@ -1,9 +1,17 @@
 import { componentsDrawnBy } from '../../test/renderCount';
 
+import { createHash } from 'node:crypto';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { STRINGS } from '@/app/strings';
+
 import { textsParsedBy } from '../../test/countedUrl';
+import { setNativeBuildVersion } from '../../test/fakes/expo-application';
+import { setDownloadHandler } from '../../test/fakes/expo-file-system';
 import { goOffline } from '../../test/fakes/netinfo';
 import { liveWebView } from '../../test/fakes/react-native-webview';
-import { freshPhone, showShell, site, VARIANT_KEYS } from '../../test/shellHarness';
+import { freshPhone, settle, showShell, site, VARIANT_KEYS } from '../../test/shellHarness';
 import type { VariantKey } from '@/config/variants';
 
 jest.mock('whatwg-url-minimum', () => jest.requireActual('../../test/countedUrl'));
@@ -94,5 +102,49 @@ describe('the shell, when the page changes what the chrome shows', () => {
     expect(drawn).toContain('TabBar');
     expect(drawn).not.toContain('WebPage');
     expect(drawn).not.toContain('Header');
+  });
+});
+
+describe('the shell, during an update download', () => {
+  const PACKAGE = new TextEncoder().encode('package of build 12');
+
+  beforeEach(() => {
+    // Animations step on the fake clock, so none draws outside the test's own steps.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('draws only the update banner for a progress report of the download', async () => {
+    setNativeBuildVersion('11');
+    const offer = {
+      version: '2.4.0',
+      versionCode: 12,
+      url: site('/apps/tirovanta-12.apk'),
+      sha256: createHash('sha256').update(PACKAGE).digest('hex'),
+      sizeMb: 12.5,
+    };
+    jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(
+        async () => new Response(JSON.stringify({ shg: offer }), { status: 200 }),
+      );
+    // The download goes on as long as the test runs, reporting only when the test says so.
+    let report: (written: number, total: number) => void = () => undefined;
+    setDownloadHandler((_url, _target, progress) => {
+      report = progress;
+      return new Promise<boolean>(() => undefined);
+    });
+    showShell('shg');
+    await settle();
+    fireEvent.press(screen.getByText(STRINGS.as.updateNow));
+    await settle();
+    act(() => report(10, 100));
+    const drawn = componentsDrawnBy(() => act(() => report(20, 100)));
+    expect(parts(drawn)).toEqual(['UpdateBannerPart', 'UpdateBanner']);
+    expect(drawn.length).toBeLessThanOrEqual(5);
   });
 });

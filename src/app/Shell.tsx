@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { createChrome, focusModeOf } from '@/app/chrome';
@@ -20,8 +20,8 @@ import {
   type ShellWorks,
 } from '@/app/ShellParts';
 import { NATIVE_SCREENS } from '@/app/nativeScreens';
+import { createSelfUpdate } from '@/app/selfUpdate';
 import { createShellStore, initialShellState } from '@/app/shellStore';
-import { STRINGS } from '@/app/strings';
 import { useKeyboardHeight } from '@/app/useKeyboardHeight';
 import { useShellSelector } from '@/app/useShellSelector';
 import type { WebPageHandle } from '@/app/WebPage';
@@ -34,8 +34,7 @@ import * as lifecycle from '@/device/lifecycle';
 import { initialLocale } from '@/device/settings';
 import { startUrl } from '@/navigation/policy';
 import { useSafeAreaInsets } from '@/ui/safeArea';
-import { PAPER, SHADES } from '@/ui/theme';
-import { useSelfUpdate } from '@/update/useSelfUpdate';
+import { PAPER } from '@/ui/theme';
 
 export type ShellProps = {
   /** The build's variant; another one only where several are exercised side by side. */
@@ -61,6 +60,7 @@ function createShell(variant: Variant): ShellWorks {
     host,
     downloads: createDownloads(variant, store, page, host),
     chrome: createChrome(variant, store.get, page, host),
+    selfUpdate: createSelfUpdate(variant.key, store),
     pageScript: injectedScript(variant, HOST),
     attachPage: (handle: WebPageHandle | null) => {
       view = handle;
@@ -70,7 +70,7 @@ function createShell(variant: Variant): ShellWorks {
 
 export function Shell({ variant = VARIANT }: ShellProps) {
   const [works] = useState(() => createShell(variant));
-  const { store, chrome } = works;
+  const { store, chrome, selfUpdate } = works;
   // The shell itself draws again only for what lays out the whole screen.
   const locale = useShellSelector(store, (state) => state.locale);
   const focusMode = useShellSelector(store, (state) => focusModeOf(variant, state));
@@ -83,17 +83,8 @@ export function Shell({ variant = VARIANT }: ShellProps) {
   // Screens that open over the page push their own rules above this one.
   useEffect(() => pushBack(chrome.onBackPress, 'bottom'), [chrome]);
 
-  const shade = SHADES[variant.key];
-  const strings = STRINGS[locale];
-  const selfUpdate = useSelfUpdate(variant.key, strings);
-  const { onForeground, installUpdate } = selfUpdate;
-  const startUpdate = useCallback(() => {
-    installUpdate().catch((error: unknown) =>
-      dropQuietly(error, 'an update shows its own alert when it fails'),
-    );
-  }, [installUpdate]);
-
-  useEffect(() => lifecycle.onForeground(onForeground), [onForeground]);
+  useEffect(() => selfUpdate.start(), [selfUpdate]);
+  useEffect(() => lifecycle.onForeground(selfUpdate.onForeground), [selfUpdate]);
   useEffect(
     () =>
       lifecycle.onBackground(() => {
@@ -124,15 +115,7 @@ export function Shell({ variant = VARIANT }: ShellProps) {
       </ChromePart>
       {focusMode ? null : (
         <ChromePart watch={store.subscribe}>
-          <UpdateBannerPart
-            offer={selfUpdate.update}
-            updating={selfUpdate.updating}
-            progress={selfUpdate.updateProgress}
-            shade={shade}
-            strings={strings}
-            onLater={selfUpdate.later}
-            onUpdate={startUpdate}
-          />
+          <UpdateBannerPart works={works} locale={locale} />
         </ChromePart>
       )}
       <ChromePart watch={store.subscribe}>

@@ -9,15 +9,17 @@ import type { Host } from '@/app/host';
 import { NativeSlot } from '@/app/NativeSlot';
 import { OfflineBanner } from '@/app/OfflineBanner';
 import { ProgressLine } from '@/app/ProgressLine';
+import type { SelfUpdate } from '@/app/selfUpdate';
 import type { ShellStore } from '@/app/shellStore';
 import { STRINGS } from '@/app/strings';
 import { TabBar } from '@/app/TabBar';
 import { useShellSelector } from '@/app/useShellSelector';
 import { WebPage, type WebPageHandle } from '@/app/WebPage';
+import { dropQuietly } from '@/config/dropQuietly';
 import { nativeTabOf, type Locale, type Variant } from '@/config/variants';
 import { isOffline, subscribeOffline } from '@/device/network';
 import { SHADES } from '@/ui/theme';
-import { UpdateBanner, type UpdateBannerProps } from '@/update/UpdateBanner';
+import { UpdateBanner } from '@/update/UpdateBanner';
 
 /** What the shell builds once when it starts; every part below gets the same one. */
 export type ShellWorks = {
@@ -26,6 +28,7 @@ export type ShellWorks = {
   readonly host: Host;
   readonly downloads: Downloads;
   readonly chrome: Chrome;
+  readonly selfUpdate: SelfUpdate;
   readonly pageScript: string;
   readonly attachPage: (handle: WebPageHandle | null) => void;
 };
@@ -80,8 +83,30 @@ export const ProgressPart = memo(function ProgressPart({
   ) : null;
 });
 
-export const UpdateBannerPart = memo(function UpdateBannerPart(props: UpdateBannerProps) {
-  return <UpdateBanner {...props} />;
+export const UpdateBannerPart = memo(function UpdateBannerPart({
+  works,
+  locale,
+}: Works & { locale: Locale }) {
+  const { variant, store, selfUpdate } = works;
+  const offer = useShellSelector(store, (state) => state.update);
+  const updating = useShellSelector(store, (state) => state.updating);
+  const progress = useShellSelector(store, (state) => state.updateProgress);
+  const startUpdate = useCallback(() => {
+    selfUpdate
+      .installUpdate()
+      .catch((error: unknown) => dropQuietly(error, 'an update shows its own alert when it fails'));
+  }, [selfUpdate]);
+  return (
+    <UpdateBanner
+      offer={offer}
+      updating={updating}
+      progress={progress}
+      shade={SHADES[variant.key]}
+      strings={STRINGS[locale]}
+      onLater={selfUpdate.later}
+      onUpdate={startUpdate}
+    />
+  );
 });
 
 export const OfflinePart = memo(function OfflinePart({ works, locale, focusMode }: Shown) {

@@ -1,4 +1,5 @@
 import type { Locale } from '@/config/variants';
+import type { UpdateInfo } from '@/update/update';
 
 export type FailureKind = 'offline' | 'busy' | 'error';
 
@@ -20,6 +21,12 @@ export type ShellState = {
   readonly nativeTab: string | null;
   readonly nativeFocus: boolean;
   readonly offline: boolean;
+  /** The offer that the update banner shows. */
+  readonly update: UpdateInfo | null;
+  /** A download and install of an offer is running. */
+  readonly updating: boolean;
+  /** Progress of the running download attempt, 0 to 1. */
+  readonly updateProgress: number;
 };
 
 export function initialShellState(locale: Locale, startUrl: string): ShellState {
@@ -37,6 +44,9 @@ export function initialShellState(locale: Locale, startUrl: string): ShellState 
     nativeTab: null,
     nativeFocus: false,
     offline: false,
+    update: null,
+    updating: false,
+    updateProgress: 0,
   };
 }
 

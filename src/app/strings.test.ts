@@ -24,6 +24,7 @@ const KEYS = [
   'updateLater',
   'updating',
   'updateFailed',
+  'updateNoRoom',
   'offlinePapers',
   'offlineCare',
   'screenFailed',
@@ -39,7 +40,7 @@ const KEYS = [
 ] as const;
 
 describe('STRINGS', () => {
-  it.each(['en', 'as'] as const)('%s holds exactly the thirty keys, each a text', (locale) => {
+  it.each(['en', 'as'] as const)('%s holds exactly its keys, each a text', (locale) => {
     const record = STRINGS[locale];
     expect(Object.keys(record).sort()).toEqual([...KEYS].sort());
     for (const value of Object.values(record)) {
@@ -146,6 +147,10 @@ function expectedTexts(host: string) {
     updateFailed: [
       `The update didn't download. Please try again, or download it from ${host}/apps.`,
       `আপডেট ডাউনলোড নহ'ল। পুনৰ চেষ্টা কৰক, নহ'লে ${host}/apps-ৰ পৰা ডাউনলোড কৰক।`,
+    ],
+    updateNoRoom: [
+      'There is not enough free space on this phone for the update. Free some space, then try again.',
+      'আপডেটৰ বাবে এই ফোনত যথেষ্ট খালী ঠাই নাই। কিছু ঠাই খালী কৰি পুনৰ চেষ্টা কৰক।',
     ],
     offlinePapers: ['Practise saved papers offline', 'ছেভ কৰা প্ৰশ্নকাকত অফলাইনত অনুশীলন কৰক'],
     offlineCare: ['How to use the oil (works offline)', 'তেল কেনেকৈ ব্যৱহাৰ কৰিব (অফলাইনতো চলে)'],

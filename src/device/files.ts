@@ -1,4 +1,4 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, DownloadTask, File, Paths } from 'expo-file-system';
 
 /**
  * The app's only door to the file system. Paths are relative to one of the app's two private
@@ -124,25 +124,52 @@ export function contentUri(root: Root, path: string): string {
   return fileAt(root, path).contentUri;
 }
 
+/** Free storage in bytes, as the phone reports it for the app's own folders. */
+export function freeSpace(): number {
+  return Paths.availableDiskSpace;
+}
+
 /**
- * Downloads into a file, replacing it. Resolves true when the file arrived, false when the task
- * ended without one (paused by the system); rejects on a failed request or status.
+ * Downloads into a file. A fresh start replaces the file; a resume asks the server for the bytes
+ * after those the file holds and appends them, unless the server sends the whole file again, which
+ * then replaces it. Resolves true when the file arrived, false when the task ended without one
+ * (paused by the system); rejects on a failed request or status, leaving what arrived in the file.
  */
 export async function downloadFile(
   url: string,
   root: Root,
   path: string,
   onProgress: (progress: DownloadProgress) => void,
+  resume = false,
 ): Promise<boolean> {
   const target = fileAt(root, path);
-  const task = File.createDownloadTask(url, target, {
-    onProgress: ({ bytesWritten, totalBytes }) =>
+  const options = {
+    onProgress: ({ bytesWritten, totalBytes }: { bytesWritten: number; totalBytes: number }) =>
       onProgress({ written: bytesWritten, total: totalBytes }),
-  });
+  };
+  const offset = resume && target.exists ? target.size : 0;
+  // On Android the resume data is the offset as decimal text (FileSystemDownloadTask.kt, pause).
+  const task =
+    offset > 0
+      ? DownloadTask.fromSavable(
+          { url, fileUri: target.uri, isDirectory: false, resumeData: String(offset) },
+          options,
+        )
+      : File.createDownloadTask(url, target, options);
   try {
-    const file = await task.downloadAsync();
+    const file = await (offset > 0 ? task.resumeAsync() : task.downloadAsync());
     return file !== null;
   } finally {
     task.release();
   }
+}
+
+/**
+ * The HTTP status with which the server refused a download, or null for any other failure. The
+ * task words it "Unable to download a file: HTTP 416" (FileSystemDownloadTask.kt).
+ */
+export function refusedStatus(error: unknown): number | null {
+  const message = error instanceof Error ? error.message : '';
+  const status = /\bHTTP (\d{3})$/.exec(message);
+  return status === null ? null : Number(status[1]);
 }

@@ -190,6 +190,16 @@ export function contentUri(root: Root, path: string): string {
   return `content://preview/${root}/${clean(path)}`;
 }
 
+/** The preview's cache lives in memory: its room is never short. */
+export function freeSpace(): number {
+  return Number.MAX_SAFE_INTEGER;
+}
+
+/** The preview always fetches the whole file, so there is no range to refuse. */
+export function refusedStatus(): number | null {
+  return null;
+}
+
 export async function downloadFile(
   url: string,
   root: Root,

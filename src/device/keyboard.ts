@@ -16,10 +16,12 @@ export function onKeyboardHeight(listener: (height: number) => void): Stop {
     heard(event.endCoordinates.height),
   );
   const hidden = Keyboard.addListener('keyboardDidHide', () => heard(0));
-  const resized = TirovantaKeyboard.addListener('onKeyboardHeight', (event) => heard(event.height));
+  const resized = TirovantaKeyboard?.addListener('onKeyboardHeight', (event) =>
+    heard(event.height),
+  );
   return () => {
     shown.remove();
     hidden.remove();
-    resized.remove();
+    resized?.remove();
   };
 }

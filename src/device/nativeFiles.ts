@@ -1,11 +1,20 @@
 import TirovantaFiles from '../../modules/tirovanta-files';
 
 /**
- * The app's own native file operations, for what no library offers. Uris are the `file://` uris
- * that expo-file-system gives.
+ * The one door to the app's own native module. Uris are the `file://` uris that expo-file-system
+ * gives (`fileUri` in files.ts).
  */
+function native(): NonNullable<typeof TirovantaFiles> {
+  if (TirovantaFiles === null) throw new Error('The TirovantaFiles module is not in this build');
+  return TirovantaFiles;
+}
+
+/** Lower-case hexadecimal SHA-256 of a file, hashed natively while it streams from disk. */
+export async function sha256OfFile(uri: string): Promise<string> {
+  return native().sha256File(uri);
+}
 
 /** Resolves once the file's bytes are on the disk; a power cut after that cannot lose them. */
-export function syncFile(uri: string): Promise<void> {
-  return TirovantaFiles.syncFile(uri);
+export async function syncFile(uri: string): Promise<void> {
+  return native().syncFile(uri);
 }

@@ -5,7 +5,7 @@ import { UPDATE_TEXTS as STRINGS, type UpdateTexts } from '@/update/texts';
 import { INK, INK_SOFT, SHADES } from '@/ui/theme';
 
 import { UpdateBanner } from './UpdateBanner';
-import type { UpdateInfo } from './update';
+import type { UpdateInfo } from '@/update/update';
 
 const OFFER: UpdateInfo = {
   version: '2.4.0',

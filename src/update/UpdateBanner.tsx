@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { INK, INK_SOFT, R, type Shade } from '@/ui/theme';
@@ -19,6 +20,18 @@ export type UpdateBannerProps = {
 // The buttons are drawn to fit the banner's line; their touch areas reach over its padding.
 const REACH = { top: 8, bottom: 8, left: 0, right: 0 };
 
+/**
+ * The text beside it carries the percentage; the spinner only shows that work goes on, and is not
+ * drawn again for each progress report.
+ */
+const Spinner = memo(function Spinner({ color }: { color: string }) {
+  return (
+    <View aria-hidden>
+      <ActivityIndicator size="small" color={color} />
+    </View>
+  );
+});
+
 /** While the package downloads there is nothing to press: a second start would only be ignored. */
 export function UpdateBanner({
   offer,
@@ -38,10 +51,7 @@ export function UpdateBanner({
           : updateOfferText(strings, offer.version)}
       </Text>
       {updating ? (
-        // The text beside it carries the percentage; the spinner only shows that work goes on.
-        <View aria-hidden>
-          <ActivityIndicator size="small" color={shade.accent} />
-        </View>
+        <Spinner color={shade.accent} />
       ) : (
         <>
           <Pressable

@@ -9,6 +9,8 @@ const en = {
   updateLater: 'Later',
   updating: 'Downloading the update ({size} MB)\u2026',
   updateFailed: `The update didn't download. Please try again, or download it from ${HOST}/apps.`,
+  updateNoRoom:
+    'There is not enough free space on this phone for the update. Free some space, then try again.',
 };
 
 /** The update offer's texts in one locale; the shell shows them among its own. */
@@ -20,6 +22,7 @@ const as: UpdateTexts = {
   updateLater: 'পিছত',
   updating: 'আপডেট ডাউনলোড হৈ আছে ({size} MB)\u2026',
   updateFailed: `আপডেট ডাউনলোড নহ'ল। পুনৰ চেষ্টা কৰক, নহ'লে ${HOST}/apps-ৰ পৰা ডাউনলোড কৰক।`,
+  updateNoRoom: 'আপডেটৰ বাবে এই ফোনত যথেষ্ট খালী ঠাই নাই। কিছু ঠাই খালী কৰি পুনৰ চেষ্টা কৰক।',
 };
 
 export const UPDATE_TEXTS: Readonly<Record<Locale, UpdateTexts>> = { en, as };

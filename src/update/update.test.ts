@@ -12,6 +12,7 @@ import {
   fileTransfer,
   pausedTransfer,
   scriptDownloads,
+  servedTransfer,
   stalledTransfer,
   statusTransfer,
 } from '../../test/fakes/downloadTasks';
@@ -21,6 +22,7 @@ import {
   openDownloadTasks,
   resetFileSystem,
   setDownloadHandler,
+  setFreeSpace,
 } from '../../test/fakes/expo-file-system';
 import {
   activityOpen,
@@ -498,7 +500,7 @@ describe('downloadAndInstall', () => {
     scriptDownloads(fileTransfer(PACKAGE, 'unknown'));
     const outcome = downloadAndInstall(OFFER);
     await jest.runAllTimersAsync();
-    await expect(outcome).resolves.toBeUndefined();
+    await expect(outcome).resolves.toBe('installing');
   });
 
   it('tries again after 3 s and 6 s, then installs the good third download', async () => {
@@ -510,21 +512,25 @@ describe('downloadAndInstall', () => {
     await expect(run()).resolves.toBe('installed');
     expect(timeline).toEqual([
       '0 progress 0',
-      '0 warn Update download attempt 1 failed: Download failed with status 503',
+      '0 warn Update download attempt 1 failed: Unable to download a file: HTTP 503',
       '3000 progress 0',
       '3000 progress 0.125',
       '3000 progress 0.25',
       '3000 progress 0.375',
       '3000 progress 0.5',
       '3000 warn Update download attempt 2 failed: download paused',
-      '9000 progress 0',
+      // the half kept from the pause is asked for again, and this server sends the whole file
       '9000 progress 0',
       '9000 progress 0',
       '9000 progress 0',
       '9000 progress 0',
       '9000 progress 1',
     ]);
-    expect(requests.map(({ at }) => at - start)).toEqual([0, 3000, 9000]);
+    expect(requests.map(({ at, range }) => [at - start, range])).toEqual([
+      [0, null],
+      [3000, null],
+      [9000, PACKAGE.length / 2],
+    ]);
     expect(startedActivities()).toHaveLength(1);
     expect(openDownloadTasks()).toBe(0);
   });
@@ -539,7 +545,7 @@ describe('downloadAndInstall', () => {
     expect(outcome).toEqual(new Error(`checksum mismatch (got ${OTHER_BYTES.length} bytes)`));
     expect(timeline).toEqual([
       '0 progress 0',
-      '0 warn Update download attempt 1 failed: Download failed with status 404',
+      '0 warn Update download attempt 1 failed: Unable to download a file: HTTP 404',
       '3000 progress 0',
       ...Array<string>(4).fill('3000 progress 0'),
       '3000 progress 1',
@@ -672,7 +678,147 @@ describe('downloadAndInstall', () => {
     const requests = scriptDownloads(stalledTransfer(), fileTransfer(PACKAGE));
     await expect(run()).resolves.toBe('installed');
     expect(requests.map(({ at }) => at - start)).toEqual([0, 63_000]);
-    expect(warnings).toEqual(['Update download attempt 1 failed: timeout']);
+    expect(warnings).toEqual([
+      'Update download attempt 1 failed: Unable to download a file: timeout',
+    ]);
+  });
+});
+
+describe('downloadAndInstall on a line that drops', () => {
+  // Large enough that its pieces show; the digest is the real one.
+  const BIG = Uint8Array.from({ length: 1000 }, (_, index) => (index * 7) % 256);
+  const BIG_OFFER: UpdateInfo = {
+    ...OFFER,
+    sha256: createHash('sha256').update(BIG).digest('hex'),
+    sizeMb: 0.001,
+  };
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: Date.UTC(2025, 0, 1, 8) });
+  });
+
+  async function run(
+    info: UpdateInfo = BIG_OFFER,
+    progress?: (f: number) => void,
+  ): Promise<unknown> {
+    const outcome = downloadAndInstall(info, progress).then(
+      (done) => done,
+      (error: unknown) => error,
+    );
+    await jest.runAllTimersAsync();
+    return outcome;
+  }
+
+  const handedOver = (): string | null => {
+    const path = diskPath('cache', ...PACKAGE_PATH);
+    return fs.existsSync(path)
+      ? createHash('sha256').update(fs.readFileSync(path)).digest('hex')
+      : null;
+  };
+
+  it('goes on from where the connection dropped, twice, and fetches each byte once', async () => {
+    const requests = scriptDownloads(
+      servedTransfer(BIG, { dropAt: 400 }),
+      servedTransfer(BIG, { dropAt: 800 }),
+      servedTransfer(BIG),
+    );
+    const reported: number[] = [];
+    await expect(run(BIG_OFFER, (fraction) => void reported.push(fraction))).resolves.toBe(
+      'installing',
+    );
+    expect(requests.map(({ range, sent }) => [range, sent])).toEqual([
+      [null, 400],
+      [400, 400],
+      [800, 200],
+    ]);
+    expect(handedOver()).toBe(BIG_OFFER.sha256);
+    expect(startedActivities()).toHaveLength(1);
+    // The bar starts at 0 once and never goes back.
+    expect(reported[0]).toBe(0);
+    expect(reported.filter((fraction) => fraction === 0)).toHaveLength(1);
+    expect(reported).toEqual([...reported].sort((a, b) => a - b));
+    expect(warnings).toEqual([
+      'Update download attempt 1 failed: Unable to download a file: unexpected end of stream',
+      'Update download attempt 2 failed: Unable to download a file: unexpected end of stream',
+    ]);
+    expect(openDownloadTasks()).toBe(0);
+  });
+
+  it('starts over when the server ignores the range, and still installs the whole file', async () => {
+    const requests = scriptDownloads(
+      servedTransfer(BIG, { honoursRange: false, dropAt: 600 }),
+      servedTransfer(BIG, { honoursRange: false }),
+    );
+    await expect(run()).resolves.toBe('installing');
+    expect(requests.map(({ range, sent }) => [range, sent])).toEqual([
+      [null, 600],
+      [600, BIG.length],
+    ]);
+    expect(handedOver()).toBe(BIG_OFFER.sha256);
+  });
+
+  it.each<[string, ReturnType<typeof servedTransfer>, number | null]>([
+    // The server's file changed under the range: the joined bytes fail, the next attempt is whole.
+    ['joined bytes that fail the digest', servedTransfer(BIG.map((byte) => byte ^ 1)), null],
+    // A range at the end of the server's file is refused with 416: the kept bytes are not its.
+    ['a range refused as past the end', servedTransfer(BIG.subarray(0, 300)), null],
+  ])('starts over after %s', async (_, second, thirdRange) => {
+    const requests = scriptDownloads(
+      servedTransfer(BIG, { dropAt: 400 }),
+      second,
+      servedTransfer(BIG),
+    );
+    await expect(run()).resolves.toBe('installing');
+    expect(requests.map(({ range }) => range)).toEqual([null, 400, thirdRange]);
+    expect(handedOver()).toBe(BIG_OFFER.sha256);
+  });
+
+  it('keeps the partial file when the person leaves and comes back between attempts', async () => {
+    const requests = scriptDownloads(servedTransfer(BIG, { dropAt: 500 }), servedTransfer(BIG));
+    const outcome = downloadAndInstall(BIG_OFFER).then((done) => done);
+    await jest.advanceTimersByTimeAsync(1000);
+    sendToBackground();
+    await jest.advanceTimersByTimeAsync(1000);
+    bringToForeground();
+    await jest.runAllTimersAsync();
+    await expect(outcome).resolves.toBe('installing');
+    expect(requests.map(({ range }) => range)).toEqual([null, 500]);
+  });
+
+  it('starts a new request from nothing, whatever an earlier one left', async () => {
+    scriptDownloads(
+      servedTransfer(BIG, { dropAt: 200 }),
+      servedTransfer(BIG, { dropAt: 300 }),
+      servedTransfer(BIG, { dropAt: 400 }),
+    );
+    await expect(run()).resolves.toEqual(
+      new Error('Unable to download a file: unexpected end of stream'),
+    );
+    const requests = scriptDownloads(servedTransfer(BIG));
+    await expect(run()).resolves.toBe('installing');
+    expect(requests.map(({ range }) => range)).toEqual([null]);
+  });
+
+  // The package of 0.001 MB needs 2 kB and 16 MB to spare.
+  it.each<[string, number, string, number]>([
+    ['short of storage', 16_001_999, 'no room', 0],
+    ['with just enough storage', 16_002_000, 'installing', 1],
+  ])('%s, says so before any request or downloads', async (_, free, outcome, downloads) => {
+    setFreeSpace(free);
+    const requests = scriptDownloads(servedTransfer(BIG));
+    await expect(run()).resolves.toBe(outcome);
+    expect(requests).toHaveLength(downloads);
+    expect(startedActivities()).toHaveLength(downloads);
+    expect(warnings).toEqual([]);
+  });
+
+  it('installs a kept verified package even when storage is short', async () => {
+    fs.mkdirSync(diskPath('cache', 'updates'));
+    fs.writeFileSync(diskPath('cache', ...PACKAGE_PATH), BIG);
+    setFreeSpace(0);
+    const requests = scriptDownloads();
+    await expect(run()).resolves.toBe('installing');
+    expect(requests).toEqual([]);
   });
 });
 

@@ -17,6 +17,9 @@ import * as os from 'node:os';
 import * as nodePath from 'node:path';
 
 type Entry = File | Directory;
+
+// A phone with room to spare, unless a test says otherwise.
+const FREE_BYTES = 4 * 1024 ** 3;
 type UriPart = string | Entry;
 
 type Phone = {
@@ -28,6 +31,7 @@ type Phone = {
   full: boolean;
   /** Files on disk whose bytes have not been synced since they were last written. */
   unsynced: Set<string>;
+  freeBytes: number;
 };
 
 const holder = globalThis as { tirovantaFakePhone?: Phone };
@@ -39,6 +43,7 @@ const phone: Phone = (holder.tirovantaFakePhone ??= {
   killAt: null,
   full: false,
   unsynced: new Set(),
+  freeBytes: FREE_BYTES,
 });
 
 /** Thrown by every disk step from the one chosen with `killAtStep` on. */
@@ -60,6 +65,7 @@ export function resetFileSystem(): string {
   phone.killAt = null;
   phone.full = false;
   phone.unsynced = new Set();
+  phone.freeBytes = FREE_BYTES;
   return phone.root;
 }
 
@@ -118,6 +124,11 @@ function renamed(from: string, to: string): void {
 function removed(path: string): void {
   for (const entry of [...phone.unsynced])
     if (entry === path || entry.startsWith(path + '/')) phone.unsynced.delete(entry);
+}
+
+/** What `Paths.availableDiskSpace` reports from now on. */
+export function setFreeSpace(bytes: number): void {
+  phone.freeBytes = bytes;
 }
 
 /** Disk changes since the last `killAtStep`. */
@@ -374,24 +385,89 @@ export class File extends Base {
   static createDownloadTask(
     url: string,
     destination: Entry,
-    options: { onProgress?: (progress: { bytesWritten: number; totalBytes: number }) => void } = {},
-  ): { downloadAsync(): Promise<File | null>; release(): void } {
-    const target =
+    options: DownloadTaskOptions = {},
+  ): DownloadTask {
+    return new DownloadTask(url, destination, options);
+  }
+}
+
+type DownloadTaskOptions = {
+  onProgress?: (progress: { bytesWritten: number; totalBytes: number }) => void;
+};
+type DownloadPauseState = {
+  url: string;
+  fileUri: string;
+  isDirectory: boolean;
+  resumeData?: string;
+};
+type TaskState = 'idle' | 'active' | 'paused' | 'completed' | 'cancelled' | 'error';
+
+/**
+ * NetworkTasks.ts DownloadTask over FileSystemDownloadTask.kt: a fresh start asks for the whole
+ * file; a resume asks for the bytes from the offset in its resume data (on Android, the partial
+ * file's length as decimal text), and what the server's answer does to the file is the handler's.
+ */
+export class DownloadTask {
+  private state: TaskState = 'idle';
+  private resumeData: string | undefined;
+  private released = false;
+  private readonly target: File;
+
+  constructor(
+    private readonly url: string,
+    destination: Entry,
+    private readonly options: DownloadTaskOptions = {},
+  ) {
+    this.target =
       destination instanceof Directory ? new File(destination, 'download') : destination;
     phone.openTasks += 1;
-    let released = false;
-    return {
-      async downloadAsync() {
-        const arrived = await downloadHandler(url, target.path, (bytesWritten, totalBytes) =>
-          options.onProgress?.({ bytesWritten, totalBytes }),
-        );
-        return arrived ? new File(target.path) : null;
-      },
-      release() {
-        if (!released) phone.openTasks -= 1;
-        released = true;
-      },
-    };
+  }
+
+  static fromSavable(state: DownloadPauseState, options?: DownloadTaskOptions): DownloadTask {
+    if (!state.resumeData)
+      throw new Error('Cannot restore task: DownloadPauseState has no resumeData');
+    const destination = state.isDirectory ? new Directory(state.fileUri) : new File(state.fileUri);
+    const task = new DownloadTask(state.url, destination, options);
+    task.resumeData = state.resumeData;
+    task.state = 'paused';
+    return task;
+  }
+
+  downloadAsync(): Promise<File | null> {
+    if (this.state !== 'idle')
+      throw new Error(`Cannot call downloadAsync() in state "${this.state}"`);
+    return this.run(null);
+  }
+
+  resumeAsync(): Promise<File | null> {
+    if (this.state !== 'paused')
+      throw new Error(`Cannot call resumeAsync() in state "${this.state}"`);
+    // FileSystemDownloadTask.kt resume: resumeData.toLong(), else InvalidResumeDataException.
+    const offset = /^[+-]?\d+$/.test(this.resumeData ?? '') ? Number(this.resumeData) : NaN;
+    if (!Number.isSafeInteger(offset)) return Promise.reject(new Error('Invalid resume data'));
+    return this.run(offset);
+  }
+
+  release(): void {
+    if (!this.released) phone.openTasks -= 1;
+    this.released = true;
+  }
+
+  private async run(offset: number | null): Promise<File | null> {
+    this.state = 'active';
+    try {
+      const arrived = await downloadHandler(
+        this.url,
+        this.target.path,
+        (bytesWritten, totalBytes) => this.options.onProgress?.({ bytesWritten, totalBytes }),
+        offset,
+      );
+      this.state = arrived ? 'completed' : 'paused';
+      return arrived ? new File(this.target.path) : null;
+    } catch (error) {
+      this.state = 'error';
+      throw error;
+    }
   }
 }
 
@@ -430,6 +506,11 @@ export class Directory extends Base {
 }
 
 export const Paths = {
+  // FileSystemModule.kt: the files folder's File.getFreeSpace(), which also counts the blocks that
+  // only the system may use.
+  get availableDiskSpace(): number {
+    return phone.freeBytes;
+  },
   get document(): Directory {
     return new Directory(phone.root, 'document');
   },
@@ -440,21 +521,33 @@ export const Paths = {
 
 /**
  * Does the transfer of a download task: writes the file at `target` and resolves true, resolves
- * false for a task that ends without a file (paused), or rejects like a failed request.
+ * false for a task that ends without a file (paused), or rejects like a failed request. `offset`
+ * is null for a fresh start, or where a resumed task asks the server to begin (`Range`).
  */
 export type DownloadHandler = (
   url: string,
   target: string,
   progress: (bytesWritten: number, totalBytes: number) => void,
+  offset: number | null,
 ) => Promise<boolean>;
 
-const httpDownload: DownloadHandler = async (url, target, progress) => {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`Download failed with status ${response.status}`);
+// FileSystemDownloadTask.kt processDownloadResponse: 206 keeps the file up to the offset and
+// appends, any other success starts the file again; a status outside 2xx leaves the file as it is.
+const httpDownload: DownloadHandler = async (url, target, progress, offset) => {
+  const response = await fetch(
+    url,
+    offset === null ? {} : { headers: { Range: `bytes=${offset}-` } },
+  );
+  if (!response.ok) throw new Error(`Unable to download a file: HTTP ${response.status}`);
   const body = Buffer.from(await response.arrayBuffer());
-  const total = Number(response.headers.get('content-length') ?? -1);
-  progress(body.length, Number.isFinite(total) ? total : -1);
-  fs.writeFileSync(target, body);
+  const partial = offset !== null && response.status === 206;
+  const start = partial ? offset : 0;
+  const length = Number(response.headers.get('content-length') ?? -1);
+  const total = response.status === 206 ? (length >= 0 ? start + length : -1) : length;
+  if (partial) fs.truncateSync(target, start);
+  else fs.writeFileSync(target, '');
+  fs.appendFileSync(target, body);
+  progress(start + body.length, Number.isFinite(total) ? total : -1);
   written(target);
   return true;
 };

@@ -1,24 +1,23 @@
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 
-import { act, renderHook } from '@testing-library/react-native';
-
-import { UPDATE_TEXTS as STRINGS, type UpdateTexts } from '@/update/texts';
+import { createShellStore, initialShellState } from '@/app/shellStore';
+import { STRINGS } from '@/app/strings';
 import { ORIGIN } from '@/navigation/policy';
+import type { UpdateInfo } from '@/update/update';
 
 import { bringToForeground, installAppState, sendToBackground } from '../../test/fakes/app-state';
 import { dialogs, installDialogs, resetDialogs } from '../../test/fakes/dialogs';
 import { fileTransfer, scriptDownloads, statusTransfer } from '../../test/fakes/downloadTasks';
 import { setNativeBuildVersion } from '../../test/fakes/expo-application';
-import { diskPath, resetFileSystem } from '../../test/fakes/expo-file-system';
+import { diskPath, resetFileSystem, setFreeSpace } from '../../test/fakes/expo-file-system';
 import {
   activityOpen,
   finishActivity,
   resetActivities,
   startedActivities,
 } from '../../test/fakes/expo-intent-launcher';
-import type { UpdateInfo } from './update';
-import { useSelfUpdate } from './useSelfUpdate';
+import { createSelfUpdate } from './selfUpdate';
 
 const HOUR = 3_600_000;
 const START = Date.UTC(2025, 0, 1, 8);
@@ -67,114 +66,112 @@ afterEach(() => {
 afterAll(() => jest.restoreAllMocks());
 
 /** Lets the pending check or download run to its end, waits included. */
-const settle = (): Promise<void> => act(() => jest.runAllTimersAsync());
+const settle = (): Promise<void> => jest.runAllTimersAsync();
 
-async function shellStarted(strings: UpdateTexts = STRINGS.en) {
-  const hook = renderHook(
-    (props: { strings: UpdateTexts }) => useSelfUpdate('shg', props.strings),
-    {
-      initialProps: { strings },
-    },
-  );
+/** A shell just shown, with its store and its update part. */
+async function shellStarted() {
+  const store = createShellStore(initialShellState('en', `${ORIGIN}/en/org`));
+  const selfUpdate = createSelfUpdate('shg', store);
+  selfUpdate.start();
   await settle();
-  return hook;
+  return { store, selfUpdate, state: () => store.get() };
 }
 
-async function backInForeground(hook: Awaited<ReturnType<typeof shellStarted>>, at: number) {
+type Started = Awaited<ReturnType<typeof shellStarted>>;
+
+/** Runs an install to its end, waits included. */
+async function installed(shell: Started): Promise<void> {
+  const install = shell.selfUpdate.installUpdate();
+  await settle();
+  await install;
+}
+
+async function backInForeground(shell: Started, at: number) {
   jest.setSystemTime(at);
-  act(() => hook.result.current.onForeground());
+  shell.selfUpdate.onForeground();
   await settle();
 }
 
-describe('useSelfUpdate', () => {
+describe("the shell's update part", () => {
   it('removes a left-over package and checks once when the shell starts', async () => {
     fs.mkdirSync(diskPath('cache', 'updates'));
     fs.writeFileSync(diskPath('cache', 'updates', 'update-11.apk'), 'installed last week');
-    const { result } = await shellStarted();
+    const shell = await shellStarted();
     expect(fs.existsSync(diskPath('cache', 'updates'))).toBe(false);
     expect(manifestRequests).toBe(1);
-    expect(result.current).toMatchObject({ update: OFFER, updating: false, updateProgress: 0 });
+    expect(shell.state()).toMatchObject({ update: OFFER, updating: false, updateProgress: 0 });
   });
 
   it('checks nothing five hours later, and after seven hours takes the new answer', async () => {
-    const hook = await shellStarted();
+    const shell = await shellStarted();
     manifest = { shg: NEWER };
-    await backInForeground(hook, START + 5 * HOUR);
+    await backInForeground(shell, START + 5 * HOUR);
     expect(manifestRequests).toBe(1);
-    expect(hook.result.current.update).toEqual(OFFER);
-    await backInForeground(hook, START + 7 * HOUR);
+    expect(shell.state().update).toEqual(OFFER);
+    await backInForeground(shell, START + 7 * HOUR);
     expect(manifestRequests).toBe(2);
-    expect(hook.result.current.update).toEqual(NEWER);
+    expect(shell.state().update).toEqual(NEWER);
   });
 
   it('withdraws an offer when a later check finds nothing', async () => {
-    const hook = await shellStarted();
+    const shell = await shellStarted();
     manifest = {};
-    await backInForeground(hook, START + 7 * HOUR);
-    expect(hook.result.current.update).toBeNull();
+    await backInForeground(shell, START + 7 * HOUR);
+    expect(shell.state().update).toBeNull();
   });
 
   it('after the clock is set back, checks again only six hours past the last check', async () => {
-    const hook = await shellStarted();
-    await backInForeground(hook, START - 24 * HOUR);
-    await backInForeground(hook, START - 17 * HOUR);
-    await backInForeground(hook, START + 5 * HOUR);
+    const shell = await shellStarted();
+    await backInForeground(shell, START - 24 * HOUR);
+    await backInForeground(shell, START - 17 * HOUR);
+    await backInForeground(shell, START + 5 * HOUR);
     expect(manifestRequests).toBe(1);
-    await backInForeground(hook, START + 6 * HOUR);
+    await backInForeground(shell, START + 6 * HOUR);
     expect(manifestRequests).toBe(2);
   });
 
   it('keeps a dismissed offer away until a later check offers it again', async () => {
-    const hook = await shellStarted();
-    act(() => hook.result.current.later());
-    expect(hook.result.current.update).toBeNull();
-    await backInForeground(hook, START + HOUR);
-    expect(hook.result.current.update).toBeNull();
-    await backInForeground(hook, START + 6 * HOUR);
-    expect(hook.result.current.update).toEqual(OFFER);
+    const shell = await shellStarted();
+    shell.selfUpdate.later();
+    expect(shell.state().update).toBeNull();
+    await backInForeground(shell, START + HOUR);
+    expect(shell.state().update).toBeNull();
+    await backInForeground(shell, START + 6 * HOUR);
+    expect(shell.state().update).toEqual(OFFER);
   });
 
   it('installs the offer once for a double tap, showing progress, and keeps the offer', async () => {
     scriptDownloads(fileTransfer(PACKAGE));
-    const { result } = await shellStarted();
+    const shell = await shellStarted();
     let first: Promise<void> = Promise.resolve();
     let second: Promise<void> = Promise.resolve();
-    act(() => {
-      first = result.current.installUpdate();
-      second = result.current.installUpdate();
-    });
-    expect(result.current.updating).toBe(true);
-    await act(async () => {
-      await jest.runAllTimersAsync();
-      await first;
-      await second;
-    });
+    first = shell.selfUpdate.installUpdate();
+    second = shell.selfUpdate.installUpdate();
+    expect(shell.state().updating).toBe(true);
+    await jest.runAllTimersAsync();
+    await first;
+    await second;
     expect(startedActivities()).toHaveLength(1);
-    expect(result.current).toMatchObject({ update: OFFER, updating: false, updateProgress: 1 });
+    expect(shell.state()).toMatchObject({ update: OFFER, updating: false, updateProgress: 1 });
     expect(dialogs()).toEqual([]);
   });
 
   it('does nothing without an offer', async () => {
     manifest = {};
     const requests = scriptDownloads();
-    const { result } = await shellStarted();
-    await act(() => result.current.installUpdate());
+    const shell = await shellStarted();
+    await shell.selfUpdate.installUpdate();
     expect(requests).toEqual([]);
-    expect(result.current.updating).toBe(false);
+    expect(shell.state().updating).toBe(false);
   });
 
   it('shows the failure in the locale of the moment, with the one default button', async () => {
     scriptDownloads(statusTransfer(500), statusTransfer(500), statusTransfer(500));
-    const hook = await shellStarted(STRINGS.en);
-    let install: Promise<void> = Promise.resolve();
-    act(() => {
-      install = hook.result.current.installUpdate();
-    });
-    hook.rerender({ strings: STRINGS.as });
-    await act(async () => {
-      await jest.runAllTimersAsync();
-      await install;
-    });
+    const shell = await shellStarted();
+    const install = shell.selfUpdate.installUpdate();
+    shell.store.set({ locale: 'as' });
+    await jest.runAllTimersAsync();
+    await install;
     expect(dialogs()).toEqual([
       {
         title: STRINGS.as.updateFailed,
@@ -183,23 +180,37 @@ describe('useSelfUpdate', () => {
       },
     ]);
     expect(startedActivities()).toEqual([]);
-    expect(hook.result.current).toMatchObject({ update: OFFER, updating: false });
+    expect(shell.state()).toMatchObject({ update: OFFER, updating: false });
   });
+
+  it.each([
+    ['en', STRINGS.en.updateNoRoom],
+    ['as', STRINGS.as.updateNoRoom],
+  ] as const)(
+    'says in %s that the phone is short of storage, and keeps the offer',
+    async (locale, text) => {
+      setFreeSpace(OFFER.sizeMb * 1_000_000);
+      const requests = scriptDownloads(fileTransfer(PACKAGE));
+      const shell = await shellStarted();
+      shell.store.set({ locale });
+      await installed(shell);
+      expect(dialogs()).toEqual([
+        { title: text, message: undefined, buttons: [{ text: 'OK', style: undefined }] },
+      ]);
+      expect(requests).toEqual([]);
+      expect(shell.state()).toMatchObject({ update: OFFER, updating: false });
+    },
+  );
 
   it('keeps downloading the started offer when a check withdraws it meanwhile', async () => {
     scriptDownloads(statusTransfer(500), fileTransfer(PACKAGE));
-    const hook = await shellStarted();
-    let install: Promise<void> = Promise.resolve();
-    act(() => {
-      install = hook.result.current.installUpdate();
-    });
+    const shell = await shellStarted();
+    const install = shell.selfUpdate.installUpdate();
     manifest = {};
-    await backInForeground(hook, START + 7 * HOUR);
-    await act(async () => {
-      await jest.runAllTimersAsync();
-      await install;
-    });
-    expect(hook.result.current.update).toBeNull();
+    await backInForeground(shell, START + 7 * HOUR);
+    await jest.runAllTimersAsync();
+    await install;
+    expect(shell.state().update).toBeNull();
     expect(startedActivities().map(({ params }) => params.data)).toEqual([
       `content://fake.provider${diskPath('cache', 'updates', 'update-12.apk')}`,
     ]);
@@ -207,36 +218,24 @@ describe('useSelfUpdate', () => {
 
   it('ends the download as soon as the installer is on screen', async () => {
     scriptDownloads(fileTransfer(PACKAGE));
-    const { result } = await shellStarted();
-    await act(async () => {
-      const install = result.current.installUpdate();
-      await jest.runAllTimersAsync();
-      await install;
-    });
+    const shell = await shellStarted();
+    await installed(shell);
     expect(activityOpen()).toBe(true);
-    expect(result.current).toMatchObject({ update: OFFER, updating: false });
+    expect(shell.state()).toMatchObject({ update: OFFER, updating: false });
   });
 
   it('shows no failure for a second press while the installer is still open', async () => {
     const requests = scriptDownloads(fileTransfer(PACKAGE), fileTransfer(PACKAGE));
-    const { result } = await shellStarted();
-    await act(async () => {
-      const install = result.current.installUpdate();
-      await jest.runAllTimersAsync();
-      await install;
-    });
+    const shell = await shellStarted();
+    await installed(shell);
     // back in the app from the recent screens, with the installer not finished
-    act(() => bringToForeground());
-    await act(async () => {
-      const install = result.current.installUpdate();
-      await jest.runAllTimersAsync();
-      await install;
-    });
+    bringToForeground();
+    await installed(shell);
     expect(dialogs()).toEqual([]);
     expect(requests).toHaveLength(1);
     expect(startedActivities()).toHaveLength(1);
-    expect(result.current).toMatchObject({ update: OFFER, updating: false });
-    await act(() => finishActivity());
+    expect(shell.state()).toMatchObject({ update: OFFER, updating: false });
+    await finishActivity();
   });
 
   it('after a restart, keeps the verified package of the offer and installs it without a download', async () => {
@@ -244,14 +243,10 @@ describe('useSelfUpdate', () => {
     fs.writeFileSync(diskPath('cache', 'updates', 'update-12.apk'), PACKAGE);
     fs.writeFileSync(diskPath('cache', 'updates', 'update-10.apk'), 'older');
     const requests = scriptDownloads();
-    const { result } = await shellStarted();
-    expect(result.current.update).toEqual(OFFER);
+    const shell = await shellStarted();
+    expect(shell.state().update).toEqual(OFFER);
     expect(fs.readdirSync(diskPath('cache', 'updates'))).toEqual(['update-12.apk']);
-    await act(async () => {
-      const install = result.current.installUpdate();
-      await jest.runAllTimersAsync();
-      await install;
-    });
+    await installed(shell);
     expect(requests).toEqual([]);
     expect(startedActivities().map(({ params }) => params.data)).toEqual([
       `content://fake.provider${diskPath('cache', 'updates', 'update-12.apk')}`,
@@ -273,23 +268,18 @@ describe('useSelfUpdate', () => {
 
   it('starts the installer for a download that ends in the background only on return', async () => {
     scriptDownloads(fileTransfer(PACKAGE));
-    const { result } = await shellStarted();
-    let install: Promise<void> = Promise.resolve();
-    act(() => {
-      install = result.current.installUpdate();
-    });
-    act(() => sendToBackground());
+    const shell = await shellStarted();
+    const install = shell.selfUpdate.installUpdate();
+    sendToBackground();
     await settle();
     expect(startedActivities()).toEqual([]);
-    expect(result.current.updating).toBe(true);
+    expect(shell.state().updating).toBe(true);
     expect(fs.existsSync(diskPath('cache', 'updates', 'update-12.apk'))).toBe(true);
-    act(() => bringToForeground());
-    await act(async () => {
-      await jest.runAllTimersAsync();
-      await install;
-    });
+    bringToForeground();
+    await jest.runAllTimersAsync();
+    await install;
     expect(startedActivities()).toHaveLength(1);
-    expect(result.current.updating).toBe(false);
+    expect(shell.state().updating).toBe(false);
     expect(dialogs()).toEqual([]);
   });
 });
