@@ -104,6 +104,8 @@ async function lastQuestion(locale: Locale): Promise<void> {
 /** A round left on its second question, offered back when the screen opens again. */
 async function keptRoundCard(locale: Locale): Promise<void> {
   await answered(locale);
+  // The round's file is written after the screen draws; the phone ends the app once it has landed.
+  await settle();
   screen.unmount();
   showScreen(locale);
   await settle();
