@@ -1,8 +1,7 @@
 import { Keyboard } from 'react-native';
 
 import type { Stop } from '@/device/lifecycle';
-
-import { TirovantaKeyboard } from '../../modules/tirovanta-files';
+import { onNativeKeyboardHeight } from '@/device/nativeFiles';
 
 /**
  * Tells `listener` how far the on-screen keyboard reaches above the navigation bar each time it
@@ -16,12 +15,10 @@ export function onKeyboardHeight(listener: (height: number) => void): Stop {
     heard(event.endCoordinates.height),
   );
   const hidden = Keyboard.addListener('keyboardDidHide', () => heard(0));
-  const resized = TirovantaKeyboard?.addListener('onKeyboardHeight', (event) =>
-    heard(event.height),
-  );
+  const stopNative = onNativeKeyboardHeight(heard);
   return () => {
     shown.remove();
     hidden.remove();
-    resized?.remove();
+    stopNative();
   };
 }

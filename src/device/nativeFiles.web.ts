@@ -16,3 +16,8 @@ export async function sha256OfFile(uri: string): Promise<string> {
 
 // The preview's files live in the browser's storage, where each write lands whole: nothing to sync.
 export async function syncFile(_uri: string): Promise<void> {}
+
+// A browser shrinks the page for its keyboard itself.
+export function onNativeKeyboardHeight(_listener: (height: number) => void): () => void {
+  return () => undefined;
+}
