@@ -74,10 +74,11 @@ module.exports = {
     },
     {
       name: 'manifest-entry-is-pure',
-      comment: 'The release command and the demo site run these rules under Node, outside the app.',
+      comment:
+        'The release command and the demo site run these rules under Node, outside the app; the variants table is plain data.',
       severity: 'error',
       from: { path: '^src/update/manifestEntry\\.ts$' },
-      to: { pathNot: '^node_modules/whatwg-url-minimum/' },
+      to: { pathNot: '^(node_modules/whatwg-url-minimum/|src/config/variants\\.(ts|json)$)' },
     },
     {
       name: 'ui-knows-no-feature',

@@ -9,44 +9,26 @@ import {
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-// The config loader evaluates this file alone, without the app's own modules, so the little it
-// needs of the variants table is repeated here; a test keeps the two in step.
-const VARIANT_KEYS = ['exam', 'shg', 'store'] as const;
-type VariantKey = (typeof VARIANT_KEYS)[number];
+import VARIANT_TABLE from './src/config/variants.json';
 
-const APP_NAMES: Readonly<Record<VariantKey, string>> = {
-  exam: 'Tirovanta Exams',
-  shg: 'Tirovanta SHG',
-  store: 'Tirovanta Hair Oil',
+// The config loader evaluates this file alone, without the app's own modules: it reads the
+// variants table itself, and takes from it only what the build needs.
+type VariantRow = { appName: string; slug: string; packageId: string; accent: string };
+
+export type VariantTable = {
+  readonly defaultVariant: string;
+  readonly upiSchemes: readonly string[];
+  readonly variants: Readonly<Record<string, VariantRow>>;
 };
 
 export type BuildEnv = Readonly<Record<string, string | undefined>>;
 
 export type BuildExtras = {
-  variant: VariantKey;
+  variant: string;
   selfUpdate: boolean;
   host: string;
   razorpayDomain: string;
   cashfreeDomain: string;
-};
-
-// The notification's small icon is tinted with the app's accent where the phone colours it.
-const ACCENTS: Readonly<Record<VariantKey, string>> = {
-  exam: '#1b5c82',
-  shg: '#1f6b45',
-  store: '#9a5b13',
-};
-
-export const PACKAGE_IDS: Readonly<Record<VariantKey, string>> = {
-  exam: 'in.tirovanta.exams',
-  shg: 'in.tirovanta.shg',
-  store: 'in.tirovanta.store',
-};
-
-const SLUGS: Readonly<Record<VariantKey, string>> = {
-  exam: 'tirovanta-exams',
-  shg: 'tirovanta-shg',
-  store: 'tirovanta-store',
 };
 
 // expo-file-system asks for the shared storage permissions; the app only touches its own folders.
@@ -56,27 +38,24 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
 ];
 
-// From Android 11 an app sees only the apps its manifest says it may hand links to.
-export const QUERIED_INTENTS: readonly { action: string; scheme: string }[] = [
+const LINK_INTENTS: readonly { action: string; scheme: string }[] = [
   { action: 'android.intent.action.DIAL', scheme: 'tel' },
   { action: 'android.intent.action.VIEW', scheme: 'tel' },
   { action: 'android.intent.action.SENDTO', scheme: 'mailto' },
   { action: 'android.intent.action.VIEW', scheme: 'mailto' },
   { action: 'android.intent.action.VIEW', scheme: 'https' },
   { action: 'android.intent.action.VIEW', scheme: 'http' },
-  ...[
-    'upi',
-    'tez',
-    'gpay',
-    'phonepe',
-    'paytmmp',
-    'paytm',
-    'bhim',
-    'credpay',
-    'mobikwik',
-    'amazonpay',
-  ].map((scheme) => ({ action: 'android.intent.action.VIEW', scheme })),
 ];
+
+// From Android 11 an app sees only the apps its manifest says it may hand links to.
+export function queriedIntents(table: VariantTable): readonly { action: string; scheme: string }[] {
+  return [
+    ...LINK_INTENTS,
+    ...table.upiSchemes.map((scheme) => ({ action: 'android.intent.action.VIEW', scheme })),
+  ];
+}
+
+export const QUERIED_INTENTS = queriedIntents(VARIANT_TABLE);
 
 // A bare DNS name: labels of letters, digits and inner hyphens, at least two of them.
 const HOST_NAME =
@@ -126,11 +105,20 @@ function minifyFrom(env: BuildEnv): boolean {
   return value === '1' || fail(`MINIFY must be 1 or 0 (got ${JSON.stringify(value)}).`);
 }
 
-function variantFrom(env: BuildEnv): VariantKey {
-  const value = env.APP_VARIANT ?? 'shg';
+// The message names the choices the way a person would list them.
+function choices(keys: readonly string[]): string {
+  const quoted = keys.map((key) => JSON.stringify(key));
+  return quoted.length < 2
+    ? quoted.join('')
+    : `${quoted.slice(0, -1).join(', ')} or ${quoted.at(-1)}`;
+}
+
+function variantFrom(env: BuildEnv, table: VariantTable): string {
+  const keys = Object.keys(table.variants);
+  const value = env.APP_VARIANT ?? table.defaultVariant;
   return (
-    VARIANT_KEYS.find((key) => key === value) ??
-    fail(`APP_VARIANT must be one of "exam", "shg" or "store" (got ${JSON.stringify(value)}).`)
+    keys.find((key) => key === value) ??
+    fail(`APP_VARIANT must be one of ${choices(keys)} (got ${JSON.stringify(value)}).`)
   );
 }
 
@@ -143,9 +131,9 @@ function hostFrom(env: BuildEnv, name: string, fallback: string): string {
       );
 }
 
-export function buildExtras(env: BuildEnv): BuildExtras {
+export function buildExtras(env: BuildEnv, table: VariantTable = VARIANT_TABLE): BuildExtras {
   return {
-    variant: variantFrom(env),
+    variant: variantFrom(env, table),
     selfUpdate: env.SELF_UPDATE !== 'false',
     host: hostFrom(env, 'SITE_HOST', 'tirovanta.in'),
     razorpayDomain: hostFrom(env, 'RAZORPAY_DOMAIN', 'razorpay.com'),
@@ -185,10 +173,10 @@ function buildProperties(minify: boolean): [string, Record<string, unknown>] {
 
 // Android refuses to install a package whose <queries> intent names more than one action or
 // scheme, so each pair gets its own intent; what other plugins declared there stays.
-const withQueries: ConfigPlugin = (config) =>
+const withQueries: ConfigPlugin<VariantTable> = (config, table) =>
   withAndroidManifest(config, (mod) => {
     const manifest = mod.modResults.manifest;
-    const intent = QUERIED_INTENTS.map(({ action, scheme }) => ({
+    const intent = queriedIntents(table).map(({ action, scheme }) => ({
       action: [{ $: { 'android:name': action } }],
       data: [{ $: { 'android:scheme': scheme } }],
     }));
@@ -283,8 +271,13 @@ const withBackupRules: ConfigPlugin = (config) =>
     },
   );
 
-export function buildConfig(env: BuildEnv, base: Partial<ExpoConfig> = {}): ExpoConfig {
-  const extras = buildExtras(env);
+export function buildConfig(
+  env: BuildEnv,
+  base: Partial<ExpoConfig> = {},
+  table: VariantTable = VARIANT_TABLE,
+): ExpoConfig {
+  const extras = buildExtras(env, table);
+  const row = table.variants[extras.variant] ?? fail(`No row for ${extras.variant}.`);
   const permissions = [
     'android.permission.INTERNET',
     'android.permission.POST_NOTIFICATIONS',
@@ -292,36 +285,36 @@ export function buildConfig(env: BuildEnv, base: Partial<ExpoConfig> = {}): Expo
   ];
   return withBackupRules(
     withConfigChanges(
-      withQueries({
-        ...base,
-        name: APP_NAMES[extras.variant],
-        slug: SLUGS[extras.variant],
-        version: '1.0.0',
-        orientation: 'portrait',
-        icon: './assets/icon.png',
-        userInterfaceStyle: 'light',
-        platforms: ['android', 'web'],
-        android: {
-          package: PACKAGE_IDS[extras.variant],
-          versionCode: buildNumberFrom(env),
-          permissions,
-          blockedPermissions: BLOCKED_PERMISSIONS,
-        },
-        plugins: [
-          buildProperties(minifyFrom(env)),
-          // Holds the phone's dark mode off the DayNight theme, so alerts and the web view stay light.
-          'expo-system-ui',
-          [
-            'expo-notifications',
-            { icon: './assets/notification-icon.png', color: ACCENTS[extras.variant] },
+      withQueries(
+        {
+          ...base,
+          name: row.appName,
+          slug: row.slug,
+          version: '1.0.0',
+          orientation: 'portrait',
+          icon: './assets/icon.png',
+          userInterfaceStyle: 'light',
+          platforms: ['android', 'web'],
+          android: {
+            package: row.packageId,
+            versionCode: buildNumberFrom(env),
+            permissions,
+            blockedPermissions: BLOCKED_PERMISSIONS,
+          },
+          plugins: [
+            buildProperties(minifyFrom(env)),
+            // Holds the phone's dark mode off the DayNight theme, so alerts and the web view stay light.
+            'expo-system-ui',
+            ['expo-notifications', { icon: './assets/notification-icon.png', color: row.accent }],
           ],
-        ],
-        // The browser preview serves the web bundle below its own path.
-        ...(env.WEB_BASE_URL
-          ? { experiments: { ...base.experiments, baseUrl: env.WEB_BASE_URL } }
-          : {}),
-        extra: { ...base.extra, ...extras },
-      }),
+          // The browser preview serves the web bundle below its own path.
+          ...(env.WEB_BASE_URL
+            ? { experiments: { ...base.experiments, baseUrl: env.WEB_BASE_URL } }
+            : {}),
+          extra: { ...base.extra, ...extras },
+        },
+        table,
+      ),
     ),
   );
 }

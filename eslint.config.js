@@ -64,7 +64,7 @@ module.exports = defineConfig([
     },
   },
   {
-    // The app's life, the back button, the keyboard, other apps and permissions reach the phone:
+    // Dialogs, the app's life, the back button, the keyboard, other apps and permissions reach the phone:
     // src/device offers them as plain functions, and nothing else imports them.
     files: ['src/**/*.ts', 'src/**/*.tsx', 'test/fixtures/lint/*.ts'],
     ignores: ['src/device/**'],
@@ -75,8 +75,16 @@ module.exports = defineConfig([
           paths: [
             {
               name: 'react-native',
-              importNames: ['AppState', 'BackHandler', 'Keyboard', 'Linking', 'PermissionsAndroid'],
-              message: 'Use the functions of src/device (lifecycle, backStack, keyboard, links).',
+              importNames: [
+                'Alert',
+                'AppState',
+                'BackHandler',
+                'Keyboard',
+                'Linking',
+                'PermissionsAndroid',
+              ],
+              message:
+                'Use the functions of src/device (dialogs, lifecycle, backStack, keyboard, links).',
             },
           ],
         },

@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import App from '@/app/App';
-import { NATIVE_SCREENS } from '@/app/nativeScreens';
+import App from '@/app/entry/App';
+import { NATIVE_SCREENS } from '@/app/screens/nativeScreens';
 
 void NATIVE_SCREENS.startReminders?.();
 registerRootComponent(App);

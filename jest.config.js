@@ -34,6 +34,11 @@ module.exports = {
       roots: ['<rootDir>/src', '<rootDir>/test'],
       // Added to the preset's own set-up files, which run first.
       setupFiles: ['<rootDir>/test/setup/native-animated.ts'],
+      setupFilesAfterEnv: [
+        '<rootDir>/test/setup/quiet-console.ts',
+        '<rootDir>/test/setup/frames.ts',
+        '<rootDir>/test/setup/waiting-requests.ts',
+      ],
       testPathIgnorePatterns: [
         '/node_modules/',
         '<rootDir>/test/browser/',
@@ -49,6 +54,7 @@ module.exports = {
       displayName: 'browser',
       testEnvironment: 'node',
       roots: ['<rootDir>/test/browser'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup/quiet-console.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transformIgnorePatterns: ['node_modules/(?!(whatwg-url-minimum)/)'],
     },
@@ -58,6 +64,7 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/test/build'],
       globalSetup: '<rootDir>/test/build/globalSetup.mjs',
+      setupFilesAfterEnv: ['<rootDir>/test/setup/quiet-console.ts'],
       moduleNameMapper: {
         '^@/(.*)$': '<rootDir>/src/$1',
         '^expo-file-system$': fakes['^expo-file-system$'],
@@ -69,6 +76,7 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/e2e'],
       globalSetup: '<rootDir>/e2e/globalSetup.js',
+      setupFilesAfterEnv: ['<rootDir>/test/setup/quiet-console.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transformIgnorePatterns: ['node_modules/(?!(whatwg-url-minimum)/)'],
     },

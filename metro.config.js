@@ -27,12 +27,14 @@ config.cacheStores = [
 
 // Each app bundles only its own native screens: the module that gathers them all, for the tests, is
 // swapped for the variant's own, so Metro never reaches the screens, texts and libraries of another.
-const VARIANT = process.env.APP_VARIANT ?? 'shg';
-const ALL_SCREENS = path.join(__dirname, 'src/app/nativeScreens.ts');
-const VARIANT_SCREENS = path.join(__dirname, `src/app/nativeScreens.${VARIANT}.ts`);
-if (!['exam', 'shg', 'store'].includes(VARIANT)) {
+const { defaultVariant, variants } = require('./src/config/variants.json');
+const VARIANT = process.env.APP_VARIANT ?? defaultVariant;
+const ALL_SCREENS = path.join(__dirname, 'src/app/screens/nativeScreens.ts');
+const VARIANT_SCREENS = path.join(__dirname, `src/app/screens/nativeScreens.${VARIANT}.ts`);
+if (!Object.hasOwn(variants, VARIANT)) {
+  const keys = Object.keys(variants).map((key) => JSON.stringify(key));
   throw new Error(
-    `APP_VARIANT must be one of "exam", "shg" or "store" (got ${JSON.stringify(VARIANT)}).`,
+    `APP_VARIANT must be one of ${keys.slice(0, -1).join(', ')} or ${keys.at(-1)} (got ${JSON.stringify(VARIANT)}).`,
   );
 }
 

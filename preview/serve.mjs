@@ -1,5 +1,5 @@
 // `npm run preview [exam|shg|store]`: bundles the app for the browser and serves it beside the demo
-// site on one local origin. Settings: APP_VARIANT (default "shg", or the argument), PREVIEW_PORT
+// site on one local origin. Settings: APP_VARIANT (the variants table's default, or the argument), PREVIEW_PORT
 // (default 8090),
 // PREVIEW_PROXY=1 to pass site requests on to the real site at SITE_HOST instead of the demo site,
 // PREVIEW_SKIP_BUILD=1 to reuse the last bundle of the variant.

@@ -2,8 +2,18 @@
 // wrong setting or a busy port is said in one line at once.
 import { createServer } from 'node:net';
 
-const VARIANTS = ['exam', 'shg', 'store'];
+import TABLE from '../src/config/variantTable.cjs';
+
+const VARIANTS = Object.keys(TABLE.variants);
+const DEFAULT_VARIANT = TABLE.defaultVariant;
 const DEFAULT_PORT = 8090;
+
+// The variants as a person would list them: "exam, shg or store".
+function choices(quote) {
+  const names = VARIANTS.map(quote);
+  return `${names.slice(0, -1).join(', ')} or ${names.at(-1)}`;
+}
+
 const OTHER_PORT = 'start it on another port, e.g. `PREVIEW_PORT=8091 npm run preview`';
 
 /** `{ variant, port }`, or `{ problem }`: one line that says what is wrong and what to do. */
@@ -11,7 +21,7 @@ export function readSettings(args, env) {
   const named = args.filter((arg) => arg !== '--');
   if (named.length > 1 || (named.length === 1 && !VARIANTS.includes(named[0]))) {
     return {
-      problem: `The preview takes one variant, exam, shg or store (got ${JSON.stringify(named.join(' '))}): e.g. \`npm run preview store\`.`,
+      problem: `The preview takes one variant, ${choices((key) => key)} (got ${JSON.stringify(named.join(' '))}): e.g. \`npm run preview store\`.`,
     };
   }
   const fromEnv = env.APP_VARIANT;
@@ -20,10 +30,10 @@ export function readSettings(args, env) {
       problem: `APP_VARIANT=${fromEnv} and the argument ${named[0]} disagree: give the variant once.`,
     };
   }
-  const variant = named[0] ?? fromEnv ?? 'shg';
+  const variant = named[0] ?? fromEnv ?? DEFAULT_VARIANT;
   if (!VARIANTS.includes(variant)) {
     return {
-      problem: `APP_VARIANT must be one of "exam", "shg" or "store" (got ${JSON.stringify(variant)}).`,
+      problem: `APP_VARIANT must be one of ${choices((key) => JSON.stringify(key))} (got ${JSON.stringify(variant)}).`,
     };
   }
   const portText = env.PREVIEW_PORT ?? String(DEFAULT_PORT);

@@ -17,8 +17,10 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import TABLE from '../src/config/variantTable.cjs';
+
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const VARIANTS = ['exam', 'shg', 'store'];
+const VARIANTS = Object.keys(TABLE.variants);
 const EXPORT_TIMEOUT_MS = 10 * 60 * 1000;
 
 const BARE_APP = `import { registerRootComponent } from 'expo';

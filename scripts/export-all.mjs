@@ -5,6 +5,8 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import TABLE from '../src/config/variantTable.cjs';
+
 export const EXPORT_DIR = join(fileURLToPath(new URL('..', import.meta.url)), 'dist', 'android');
 
 /** Exports one variant; true when it bundled. */
@@ -22,7 +24,7 @@ export function exportVariant(variant) {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   let failed = false;
   const asked = process.argv.slice(2);
-  for (const variant of asked.length > 0 ? asked : ['exam', 'shg', 'store']) {
+  for (const variant of asked.length > 0 ? asked : Object.keys(TABLE.variants)) {
     const ok = exportVariant(variant);
     failed ||= !ok;
     console.log(`android bundle ${variant}: ${ok ? 'ok' : 'FAILED'}`);

@@ -1,12 +1,16 @@
 import { render, screen } from '@testing-library/react-native';
-import { Dimensions, PixelRatio, Pressable, ScrollView, Text, View } from 'react-native';
+import { Dimensions, Image, PixelRatio, Pressable, ScrollView, Text, View } from 'react-native';
+
+import { Icon } from '@/ui/Icon';
 
 import {
   atFontScale,
   fontScaleFindings,
   overlapFindings,
+  pictureFindings,
   restoreWindow,
   roleAndLabelFindings,
+  spokenControls,
   touchTargetFindings,
 } from './a11y';
 
@@ -111,6 +115,37 @@ describe('overlapFindings', () => {
     );
     expect(overlapFindings(root())).toEqual(['button "b" and button "c" reach 3 into a room of 0']);
   });
+
+  // A bar whose line is set by a 48-high button, with a smaller round button beside it, above a
+  // strip whose button reaches exactly to the strip's edge.
+  it.each([
+    ['36 high, centred', { height: 36 }, 'center', []],
+    ['36 high, at the top', { height: 36 }, 'flex-start', []],
+    ['36 high, at the bottom', { height: 36 }, 'flex-end', ['reach 4']],
+    ['44 high, centred', { height: 44 }, 'center', ['reach 2']],
+    ['at least 36 high, free to grow', { minHeight: 36 }, 'center', ['reach 4']],
+  ] as const)('counts the line around a button %s as room', (_, size, align, reaches) => {
+    render(
+      <View>
+        <View style={{ flexDirection: 'row', alignItems: align, gap: 10, paddingVertical: 4 }}>
+          <Pressable accessibilityRole="button" onPress={tap} style={{ flex: 1, minHeight: 48 }}>
+            <Text>home</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" hitSlop={8} onPress={tap} style={size}>
+            <Text>reload</Text>
+          </Pressable>
+        </View>
+        <View style={{ flexDirection: 'row', paddingVertical: 8 }}>
+          <Pressable accessibilityRole="button" hitSlop={8} onPress={tap} style={{ minHeight: 32 }}>
+            <Text>later</Text>
+          </Pressable>
+        </View>
+      </View>,
+    );
+    expect(overlapFindings(root())).toEqual(
+      reaches.map((reach) => `button "home" and button "later" ${reach} into a room of 0`),
+    );
+  });
 });
 
 describe('roleAndLabelFindings', () => {
@@ -136,6 +171,33 @@ describe('roleAndLabelFindings', () => {
       'button "" has no label',
       'button "Remove" is labelled in another language',
     ]);
+  });
+});
+
+describe('spokenControls and pictureFindings', () => {
+  const PICTURE = { uri: 'file:///emblem.png' };
+
+  it('read the controls in order and want every picture hidden or labelled', () => {
+    render(
+      <View>
+        <Pressable accessibilityRole="button" accessibilityLabel="Home" onPress={tap}>
+          <View aria-hidden>
+            <Image source={PICTURE} />
+          </View>
+        </Pressable>
+        <Image source={PICTURE} />
+        <Image source={PICTURE} accessibilityLabel="The emblem" />
+        <Icon name="bell" color="#000" />
+        <Pressable accessibilityRole="tab" onPress={tap}>
+          <Text>Papers</Text>
+        </Pressable>
+      </View>,
+    );
+    expect(spokenControls(root())).toEqual([
+      ['button', 'Home'],
+      ['tab', 'Papers'],
+    ]);
+    expect(pictureFindings(root())).toEqual(['Image is read out without a label']);
   });
 });
 

@@ -1,7 +1,8 @@
 /**
  * Checks of what a person on a cheap phone meets, run over a rendered tree: touch targets of at
- * least 48 × 48 dp that do not reach into each other, a role and a label on every control, and
- * boxes that still hold their text when the system font is made larger.
+ * least 48 × 48 dp that do not reach into each other, a role and a label on every control, no
+ * picture that the screen reader stops at, and boxes that still hold their text when the system
+ * font is made larger.
  *
  * Jest does no layout, so sizes come from the flattened styles: a box's own width and height (or
  * its minimum), the share of a row that a growing control takes, and the width a stretched control
@@ -238,6 +239,32 @@ export function touchTargetFindings(root: Node, options: TargetOptions = {}): st
 }
 
 /**
+ * The least room a row leaves above or below a child of fixed height: the row's line is at least
+ * as tall as its tallest child and its own inner minimum, and the child sits in it as aligned.
+ * A child that may grow, or a column's children across, get no such room, which can only add
+ * findings.
+ */
+function crossRoom(child: Node, container: Node, side: Side): number {
+  const style = styleOf(container);
+  if (!isRow(style) || side === 'left' || side === 'right') return 0;
+  const own = num(styleOf(child).height);
+  if (own === undefined) return 0;
+  const outer = (node: Node): number =>
+    boxHeight(node) +
+    edge(styleOf(node), 'margin', 'top') +
+    edge(styleOf(node), 'margin', 'bottom');
+  const inFlow = hostChildren(container).filter((sibling) => !isAbsolute(styleOf(sibling)));
+  const line = Math.max((num(style.minHeight) ?? 0) - insideY(style), ...inFlow.map(outer));
+  const free = Math.max(0, line - outer(child));
+  const align = styleOf(child).alignSelf ?? style.alignItems ?? 'stretch';
+  if (align === 'center') return free / 2;
+  // Yoga places a child of fixed height that would stretch at the start of the line.
+  const start = align === 'flex-start' || align === 'stretch';
+  if (!start && align !== 'flex-end') return 0;
+  return (side === 'bottom') === start ? free : 0;
+}
+
+/**
  * How far beyond its own box a subtree takes touches on one side: a control's hitSlop, less the
  * room its parents leave around it. A view that clips its content takes no touches outside itself
  * (TouchTargetHelper.kt skips the children of an overflow-hidden view for points outside it).
@@ -253,6 +280,7 @@ function reachOf(node: Node, side: Side, memo: Map<Node, Insets>): number {
     for (const child of hostChildren(node)) {
       const inner =
         reachOf(child, s, memo) -
+        crossRoom(child, node, s) -
         edge(styleOf(child), 'margin', s) -
         edge(style, 'padding', s) -
         border(style, s);
@@ -308,6 +336,37 @@ export function overlapFindings(root: Node): string[] {
 function describeSubtree(node: Node): string {
   const control = isControl(node) ? node : controlsOf(node)[0];
   return control === undefined ? 'a box' : describeControl(control);
+}
+
+/** Every control in the order a screen reader meets it, as its role and what it reads out. */
+export function spokenControls(root: Node): [string, string][] {
+  return controlsOf(root).map((control) => {
+    const role = roleOf(control);
+    return [typeof role === 'string' ? role : 'no role', labelOf(control)];
+  });
+}
+
+function hiddenFromReader(node: Node): boolean {
+  for (let at: Node | null = node; at !== null; at = at.parent) {
+    if (at.props['aria-hidden'] === true) return true;
+    if (at.props.importantForAccessibility === 'no-hide-descendants') return true;
+  }
+  return false;
+}
+
+/**
+ * Pictures (images and drawings) that a screen reader would stop at and find nothing to read:
+ * a picture is either hidden from it or labelled, such as a chart that says its figures.
+ */
+export function pictureFindings(root: Node): string[] {
+  const pictures = hostNodes(root).filter((node) => /^(Image|RNSVG)/.test(String(node.type)));
+  const outermost = pictures.filter((node) => {
+    for (let up = node.parent; up !== null; up = up.parent) if (pictures.includes(up)) return false;
+    return true;
+  });
+  return outermost
+    .filter((node) => !hiddenFromReader(node) && explicitLabel(node) === '')
+    .map((node) => `${String(node.type)} is read out without a label`);
 }
 
 export type LabelOptions = {
@@ -509,11 +568,12 @@ export function restoreWindow(): void {
   });
 }
 
-/** All three checks at once, each finding prefixed by the check that made it. */
+/** All the checks of a tree at one font size, each finding prefixed by the check that made it. */
 export function a11yFindings(root: Node, options: LabelOptions & TargetOptions = {}): string[] {
   return [
     ...touchTargetFindings(root, options).map((line) => `size: ${line}`),
     ...overlapFindings(root).map((line) => `overlap: ${line}`),
     ...roleAndLabelFindings(root, options).map((line) => `label: ${line}`),
+    ...pictureFindings(root).map((line) => `picture: ${line}`),
   ];
 }

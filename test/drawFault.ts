@@ -29,8 +29,3 @@ export function drawFault<K extends string>(
     },
   };
 }
-
-/** React reports each caught failure on the console; the tests look at the screen instead. */
-export function quietFailures(): void {
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-}

@@ -12,7 +12,7 @@ jest.mock('expo', () => ({
   },
 }));
 
-jest.mock('@/app/App', () => ({ __esModule: true, default: () => null }));
+jest.mock('@/app/entry/App', () => ({ __esModule: true, default: () => null }));
 
 it('sets the notification handler before the first render', () => {
   expect(hasNotificationHandler()).toBe(false);

@@ -43,6 +43,7 @@ it.each([
       [5, FACILITY],
       [6, FACILITY],
       [7, FACILITY],
+      [8, FACILITY],
     ],
   ],
 ])('reports %s', (_, fixture, expected) => {

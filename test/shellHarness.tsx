@@ -7,8 +7,8 @@ import { act, render } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Shell } from '@/app/Shell';
-import { VARIANTS, type Locale, type VariantKey } from '@/config/variants';
+import { Shell } from '@/app/shell/Shell';
+import { VARIANT_KEYS, VARIANTS, type Locale, type VariantKey } from '@/config/variants';
 import { writeText } from '@/device/files';
 import { ORIGIN } from '@/navigation/policy';
 
@@ -18,11 +18,12 @@ import { resetFileSystem } from './fakes/expo-file-system';
 import { resetKeyboard } from './fakes/keyboard';
 import { resetNotifications } from './fakes/expo-notifications';
 import { resetSharing } from './fakes/expo-sharing';
+import { installFetch } from './fakes/fetch';
 import { fakePhoneApps, type PhoneApps } from './fakes/linking';
 import { resetNetwork } from './fakes/netinfo';
 import { resetWebViews } from './fakes/react-native-webview';
 
-export const VARIANT_KEYS: readonly VariantKey[] = ['exam', 'shg', 'store'];
+export { VARIANT_KEYS };
 
 export const INSETS = { top: 24, bottom: 16, left: 0, right: 0 };
 
@@ -52,7 +53,7 @@ export function freshPhone(): Phone {
   installDialogs();
   installAppState();
   // The site itself never answers: screens that ask it for data keep waiting, as on a dead line.
-  jest.spyOn(global, 'fetch').mockImplementation(() => new Promise<Response>(() => undefined));
+  installFetch(() => 'stall');
   return {
     apps: fakePhoneApps(),
     exits: jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined),

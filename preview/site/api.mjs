@@ -2,9 +2,10 @@
 // package and the files that pages offer for download.
 import { createHash } from 'node:crypto';
 
+import TABLE from '../../src/config/variantTable.cjs';
 import { MANIFEST_KEYS, entryProblem } from '../../src/update/manifestEntry.ts';
 
-const APK_NAMES = { exam: 'tirovanta-exams', shg: 'tirovanta-shg', store: 'tirovanta-store' };
+const VARIANTS = Object.keys(TABLE.variants);
 
 export const OFFERED_VERSION = { version: '2.4.0', versionCode: 240, sizeMb: 12.5 };
 
@@ -20,7 +21,7 @@ export function packageBytes(variant) {
 }
 
 export function packagePath(variant) {
-  return `/apps/${APK_NAMES[variant]}-${OFFERED_VERSION.version}.apk`;
+  return `/apps/${TABLE.variants[variant].slug}-${OFFERED_VERSION.version}.apk`;
 }
 
 /**
@@ -32,7 +33,7 @@ export function manifest(origin, { badDigest = false, offer = true } = {}) {
   const entries = {};
   if (!offer) return entries;
   const host = new URL(origin).host;
-  for (const variant of Object.keys(MANIFEST_KEYS)) {
+  for (const variant of VARIANTS) {
     const bytes = packageBytes(variant);
     const entry = {
       version: OFFERED_VERSION.version,
@@ -50,7 +51,7 @@ export function manifest(origin, { badDigest = false, offer = true } = {}) {
 }
 
 export function packageVariant(path) {
-  return Object.keys(APK_NAMES).find((variant) => packagePath(variant) === path) ?? null;
+  return VARIANTS.find((variant) => packagePath(variant) === path) ?? null;
 }
 
 const q = (text, options, answer, marks, why) => ({

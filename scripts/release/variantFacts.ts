@@ -1,5 +1,5 @@
-import { buildExtras, PACKAGE_IDS, type BuildEnv } from '../../app.config';
-import { VARIANT_KEYS, type VariantKey } from '../../src/config/variants';
+import { buildExtras, type BuildEnv } from '../../app.config';
+import { VARIANT_KEYS, VARIANT_TABLE, type VariantKey } from '../../src/config/variants';
 import { MANIFEST_KEYS } from '../../src/update/manifestEntry';
 
 export type VariantFacts = {
@@ -10,7 +10,10 @@ export type VariantFacts = {
 
 /** The one place the release command learns a variant's application id and manifest key. */
 export function variantFacts(variant: VariantKey): VariantFacts {
-  return { applicationId: PACKAGE_IDS[variant], manifestKey: MANIFEST_KEYS[variant] };
+  return {
+    applicationId: VARIANT_TABLE.variants[variant].packageId,
+    manifestKey: MANIFEST_KEYS[variant],
+  };
 }
 
 export function isVariantKey(text: string): text is VariantKey {

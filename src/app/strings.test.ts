@@ -3,52 +3,9 @@ import * as fc from 'fast-check';
 import { HOST } from '@/config/build';
 import { updateOfferText, updatingText } from '@/update/texts';
 
-import { decimalText, STRINGS } from './strings';
-
-const KEYS = [
-  'offlineTitle',
-  'offlineBody',
-  'busyTitle',
-  'busyBody',
-  'errorTitle',
-  'errorBody',
-  'retry',
-  'offlineBanner',
-  'offlineExamBanner',
-  'downloadFailed',
-  'noApp',
-  'reload',
-  'otherLanguage',
-  'updateAvailable',
-  'updateNow',
-  'updateLater',
-  'updating',
-  'updateFailed',
-  'updateNoRoom',
-  'offlinePapers',
-  'offlineCare',
-  'screenFailed',
-  'backToSite',
-  'appFailed',
-  'restart',
-  'showingHost',
-  'homeHint',
-  'reloadHint',
-  'switchLanguageHint',
-  'pageLoading',
-  'tabBar',
-] as const;
+import { decimalText, STRINGS, type ShellStrings } from './strings';
 
 describe('STRINGS', () => {
-  it.each(['en', 'as'] as const)('%s holds exactly its keys, each a text', (locale) => {
-    const record = STRINGS[locale];
-    expect(Object.keys(record).sort()).toEqual([...KEYS].sort());
-    for (const value of Object.values(record)) {
-      expect(typeof value).toBe('string');
-      expect(value).not.toBe('');
-    }
-  });
-
   it('names the host exactly as the build setting holds it', () => {
     expect(STRINGS.en.offlineBody).toBe(
       `Your records are on ${HOST}. Connect to the internet and try again.`,
@@ -164,7 +121,8 @@ function expectedTexts(host: string) {
     switchLanguageHint: ["Changes the app's language", 'এপৰ ভাষা সলনি কৰে'],
     pageLoading: ['Page loading', 'পৃষ্ঠা লোড হৈ আছে'],
     tabBar: ['Sections', 'বিভাগসমূহ'],
-  } satisfies Record<(typeof KEYS)[number], [string, string]>;
+    ok: ['OK', 'ঠিক আছে'],
+  } satisfies Record<keyof ShellStrings, [string, string]>;
 }
 
 describe('every shell text, word for word', () => {
@@ -172,7 +130,8 @@ describe('every shell text, word for word', () => {
 
   const rows = (host: string) => {
     const texts = expectedTexts(host);
-    return KEYS.map((key) => [host, key, ...texts[key]] as const);
+    const keys = Object.keys(texts) as (keyof typeof texts)[];
+    return keys.map((key) => [host, key, ...texts[key]] as const);
   };
 
   it.each([...rows('tirovanta.in'), ...rows('staging.tirovanta.in')])(

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Alert, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CareCard } from '@/care/CareCard';
 import { CareHero } from '@/care/CareHero';
@@ -21,6 +21,7 @@ import {
 import { CARE_TEXTS } from '@/care/texts';
 import { dropQuietly } from '@/config/dropQuietly';
 import type { Locale, Variant } from '@/config/variants';
+import { askChoice } from '@/device/dialogs';
 import { useRemindersMuted } from '@/device/mutedReminders';
 import { hourLabel } from '@/device/reminders';
 import { ActionNote } from '@/ui/ActionNote';
@@ -56,7 +57,7 @@ export function CareScreen({ variant, locale }: CareScreenProps) {
     setCare(next);
     if (!refused) return;
     const shown = latestTexts.current;
-    Alert.alert(shown.denied, undefined, [
+    askChoice(shown.denied, undefined, [
       { text: shown.notNow, style: 'cancel' },
       { text: shown.openSettings, onPress: openPermissionSettings },
     ]);

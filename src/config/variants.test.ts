@@ -124,6 +124,8 @@ const EXPECTED: Readonly<Record<VariantKey, Pinned>> = {
     title: { en: 'Tirovanta Exams', as: 'তিৰোৱন্তা পৰীক্ষা' },
     accent: '#1b5c82',
     userAgent: 'TirovantaExams/1.0',
+    nativeScreens: ['papers'],
+    capabilities: { payments: false, orderWatch: false, reminders: true },
   },
   shg: {
     key: 'shg',
@@ -147,6 +149,8 @@ const EXPECTED: Readonly<Record<VariantKey, Pinned>> = {
     title: { en: 'Tirovanta SHG', as: 'তিৰোৱন্তা গোট' },
     accent: '#1f6b45',
     userAgent: 'TirovantaSHG/2.0',
+    nativeScreens: [],
+    capabilities: { payments: false, orderWatch: false, reminders: false },
   },
   store: {
     key: 'store',
@@ -192,6 +196,8 @@ const EXPECTED: Readonly<Record<VariantKey, Pinned>> = {
     title: { en: 'Tirovanta Hair Oil', as: 'তিৰোৱন্তা চুলিৰ তেল' },
     accent: '#9a5b13',
     userAgent: 'TirovantaStore/1.0',
+    nativeScreens: ['care'],
+    capabilities: { payments: true, orderWatch: true, reminders: true },
   },
 };
 

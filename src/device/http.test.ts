@@ -1,5 +1,5 @@
 import { installFetch, jsonReply, type Reply } from '../../test/fakes/fetch';
-import { REPLY_DEADLINE_MS, request, TOTAL_DEADLINE_MS } from './http';
+import { request } from './http';
 
 const URL_ = 'https://example.test/api/thing';
 
@@ -37,9 +37,9 @@ describe('request', () => {
   });
 
   it.each([
-    ['a request that is never answered', 'stall' as const, REPLY_DEADLINE_MS],
-    ['a body that stops after its first byte', 'stall body' as const, TOTAL_DEADLINE_MS],
-  ])('fails %s at its deadline, as a network failure', async (_, reply, deadline) => {
+    ['a request that is never answered', 30_000, 'stall' as const],
+    ['a body that stops after its first byte', 60_000, 'stall body' as const],
+  ])('fails %s after %i ms, as a network failure', async (_, deadline, reply) => {
     const { outcome } = watch(reply);
     await jest.advanceTimersByTimeAsync(deadline - 1);
     expect(outcome()).toBe('pending');
@@ -54,10 +54,5 @@ describe('request', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(outcome()).toEqual(new TypeError('Network request failed'));
     expect(jest.getTimerCount()).toBe(0);
-  });
-
-  it('keeps the deadlines within 30 s for the reply and 60 s in all', () => {
-    expect(REPLY_DEADLINE_MS).toBeLessThanOrEqual(30_000);
-    expect(TOTAL_DEADLINE_MS).toBeLessThanOrEqual(60_000);
   });
 });

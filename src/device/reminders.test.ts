@@ -328,14 +328,19 @@ describe('at start', () => {
     expect(armedAlarms()).toEqual([]);
   });
 
-  it('waits for the arming before a reminder is turned off, so that it stays off', async () => {
-    await scheduleAll();
-    forceStop();
-    const started = startReminders();
-    await cancel('practice');
-    await started;
-    expect(scheduledIds()).toEqual(['oil-4', 'refill']);
-  });
+  // Arming goes down the list one request at a time, so the last one is armed last.
+  it.each(['practice', 'oil-4', 'refill'])(
+    'waits for the arming before %s is turned off, so that it stays off',
+    async (id) => {
+      await scheduleAll();
+      forceStop();
+      const started = startReminders();
+      await cancel(id);
+      await started;
+      expect(scheduledIds()).toEqual(['practice', 'oil-4', 'refill'].filter((on) => on !== id));
+      expect(armedAlarms().map((alarm) => alarm.identifier)).not.toContain(id);
+    },
+  );
 
   it('starts the app even when the listing fails', async () => {
     failCall('getAllScheduledNotificationsAsync');

@@ -1,7 +1,7 @@
 import { URL } from 'whatwg-url-minimum';
 
 import { CASHFREE_DOMAIN, HOST, RAZORPAY_DOMAIN } from '@/config/build';
-import type { Locale, Variant } from '@/config/variants';
+import { UPI_SCHEME_NAMES, type Locale, type Variant } from '@/config/variants';
 import { recentlyMade } from '@/navigation/recent';
 
 export { HOST };
@@ -34,18 +34,8 @@ export type Decision =
   | { readonly kind: 'external'; readonly url: string }
   | { readonly kind: 'redirect'; readonly url: string };
 
-export const UPI_SCHEMES: readonly string[] = [
-  'upi:',
-  'tez:',
-  'gpay:',
-  'phonepe:',
-  'paytmmp:',
-  'paytm:',
-  'bhim:',
-  'credpay:',
-  'mobikwik:',
-  'amazonpay:',
-];
+/** The UPI apps' schemes as the parser spells a URL's protocol. */
+export const UPI_SCHEMES: readonly string[] = UPI_SCHEME_NAMES.map((name) => `${name}:`);
 
 const LOAD: Decision = Object.freeze({ kind: 'load' });
 const BLOCK: Decision = Object.freeze({ kind: 'block' });
@@ -279,7 +269,7 @@ function judge(
   const scheme = url.protocol;
   if (scheme === 'about:' || scheme === 'data:' || scheme === 'blob:') return LOAD;
   if (scheme === 'tel:' || scheme === 'mailto:') return external(text);
-  if (variant.key === 'store') {
+  if (variant.capabilities.payments) {
     const payment = paymentRule(url, text, previous);
     if (payment !== null) return payment;
   }

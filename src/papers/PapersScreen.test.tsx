@@ -196,15 +196,17 @@ describe('saving a paper', () => {
   ])('after %s alerts and offers the save button again', async (_title, reply) => {
     serveListing();
     site.serve(paperPath('a'), reply);
-    showScreen();
+    showScreen('as');
     await settle();
-    fireEvent.press(saveButtons()[0]!);
+    const { as } = PAPER_TEXTS;
+    const asSaveButtons = () => screen.queryAllByRole('button', { name: as.save });
+    fireEvent.press(asSaveButtons()[0]!);
     await settle();
     expect(dialogs()).toEqual([
-      { title: en.saveFailed, message: undefined, buttons: [{ text: 'OK', style: undefined }] },
+      { title: as.saveFailed, message: undefined, buttons: [{ text: as.ok, style: undefined }] },
     ]);
-    expect(saveButtons()).toHaveLength(3);
-    expect(screen.getByText(en.noneSaved)).toBeTruthy();
+    expect(asSaveButtons()).toHaveLength(3);
+    expect(screen.getByText(as.noneSaved)).toBeTruthy();
   });
 
   it('still stores a paper whose download ends after the screen closed, without an alert', async () => {
@@ -358,7 +360,7 @@ describe('the reminder card', () => {
     ]);
   });
 
-  it('says when the person has muted the reminders channel, and opens it', async () => {
+  it('says when the person has muted the reminders channel, opens it, and drops it once off', async () => {
     const screens = fakeSettingsScreens();
     showScreen();
     await settle();
@@ -382,6 +384,9 @@ describe('the reminder card', () => {
         },
       },
     ]);
+    fireEvent.press(screen.getByRole('radio', { name: en.reminderOff }));
+    await settle();
+    expect(screen.queryByText(en.reminderMuted)).toBeNull();
   });
 
   it('shows a failed change as off at the chosen hour, with the alert', async () => {

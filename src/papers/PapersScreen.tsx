@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
-import { Alert, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { dropQuietly } from '@/config/dropQuietly';
 import type { Locale, Variant } from '@/config/variants';
 import { useBackRule } from '@/device/backStack';
+import { askChoice, showNotice } from '@/device/dialogs';
 import { onBackground } from '@/device/lifecycle';
 import {
   createRoundHolder,
@@ -141,7 +142,7 @@ export function PapersScreen({ variant, locale, onFocusChange, onClose, held }: 
     if (action.kind === 'close') onClose();
     else if (action.kind === 'show') setView(action.view);
     else
-      Alert.alert('', texts.quitAsk, [
+      askChoice('', texts.quitAsk, [
         { text: texts.cancel, style: 'cancel' },
         {
           text: texts.quit,
@@ -172,7 +173,7 @@ export function PapersScreen({ variant, locale, onFocusChange, onClose, held }: 
         (error: unknown) => {
           dropQuietly(error, 'a failed save says so in its own alert');
           done();
-          if (live.current) Alert.alert(texts.saveFailed);
+          if (live.current) showNotice(texts.saveFailed, texts.ok);
         },
       );
     },
@@ -189,7 +190,7 @@ export function PapersScreen({ variant, locale, onFocusChange, onClose, held }: 
         if (!live.current) return;
         setReminderSettings(settings);
         if (on && !settings.on)
-          Alert.alert(texts.reminderDenied, undefined, [
+          askChoice(texts.reminderDenied, undefined, [
             { text: texts.notNow, style: 'cancel' },
             { text: texts.openSettings, onPress: openPermissionSettings },
           ]);
@@ -212,7 +213,7 @@ export function PapersScreen({ variant, locale, onFocusChange, onClose, held }: 
   }, []);
 
   const leaveKept = useCallback(() => {
-    Alert.alert('', texts.quitAsk, [
+    askChoice('', texts.quitAsk, [
       { text: texts.cancel, style: 'cancel' },
       {
         text: texts.quit,
@@ -227,7 +228,7 @@ export function PapersScreen({ variant, locale, onFocusChange, onClose, held }: 
 
   const remove = useCallback(
     (id: string) => {
-      Alert.alert('', texts.removeAsk, [
+      askChoice('', texts.removeAsk, [
         { text: texts.cancel, style: 'cancel' },
         {
           text: texts.remove,
@@ -266,7 +267,7 @@ export function PapersScreen({ variant, locale, onFocusChange, onClose, held }: 
       const written = (kept: boolean) => {
         if (!live.current) return;
         setScoreList(scores());
-        if (!kept) Alert.alert(texts.scoreNotSaved);
+        if (!kept) showNotice(texts.scoreNotSaved, texts.ok);
       };
       addScore(score).then(
         () => written(true),

@@ -246,6 +246,19 @@ describe('the result', () => {
     ]);
   });
 
+  it('says so in Assamese with its button in Assamese', async () => {
+    const shown = await practise();
+    choose('Red');
+    fs.mkdirSync(papersDir('scores.json'));
+    shown.relocale('as');
+    fireEvent.press(screen.getByText(PAPER_TEXTS.as.finish));
+    act(() => pressDialogButton(PAPER_TEXTS.as.finish));
+    pass(2000);
+    expect(dialogs()).toEqual([
+      { title: PAPER_TEXTS.as.scoreNotSaved, message: undefined, buttons: [{ text: 'ঠিক আছে' }] },
+    ]);
+  });
+
   it.each([
     ['the done link', () => fireEvent.press(screen.getByText(en.done))],
     ['the back button', pressBack],

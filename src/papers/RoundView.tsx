@@ -1,6 +1,7 @@
-import { Alert, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Locale } from '@/config/variants';
+import { askChoice } from '@/device/dialogs';
 import { DIAGONAL } from '@/papers/diagonal';
 import { Explanation } from '@/papers/Explanation';
 import { OptionRow } from '@/papers/OptionRow';
@@ -54,7 +55,7 @@ export function RoundView({ view, shade, locale, texts, onChange, onFinish }: Ro
   };
 
   const askFinish = (round: PracticeView) =>
-    Alert.alert('', texts.finishAsk(openCount(round.chosen)), [
+    askChoice('', texts.finishAsk(openCount(round.chosen)), [
       { text: texts.cancel, style: 'cancel' },
       { text: texts.finish, style: 'default', onPress: () => onFinish(round) },
     ]);

@@ -214,11 +214,11 @@ describe('a kept round that cannot continue is dropped quietly', () => {
       () => putPaper(paperDoc('a', { questions: [questionDoc('Only?', 0)] })),
     ],
     [
-      'a choice is past the options of its question',
+      'a choice is one past the four options of its question',
       () =>
         fs.writeFileSync(
           roundFile(),
-          JSON.stringify({ paperId: 'a', chosen: [7, null, null], i: 0 }),
+          JSON.stringify({ paperId: 'a', chosen: [4, null, null], i: 0 }),
         ),
     ],
     [

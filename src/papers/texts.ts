@@ -1,6 +1,7 @@
 import type { Locale } from '@/config/variants';
 import type { Score } from '@/papers/records';
 import { decimalText } from '@/ui/decimal';
+import { NOTICE_TEXTS } from '@/ui/noticeTexts';
 
 /** A number as its shortest decimal form that reads back as the same number, never an exponent. */
 const num = decimalText;
@@ -30,6 +31,7 @@ export function marksText(value: number): string {
 type Marks = Pick<Score, 'marks' | 'outOf'>;
 
 const en = {
+  ...NOTICE_TEXTS.en,
   heroTitle: 'Practise offline',
   statSaved: 'saved',
   statRounds: 'rounds',
@@ -106,6 +108,7 @@ const en = {
 export type PaperTexts = typeof en;
 
 const as: PaperTexts = {
+  ...NOTICE_TEXTS.as,
   heroTitle: 'অফলাইনত অনুশীলন',
   statSaved: 'ছেভ কৰা',
   statRounds: 'বাৰ অনুশীলন',

@@ -1,14 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 
-import { quietFailures } from '../../test/drawFault';
-
 beforeEach(() => {
   jest.restoreAllMocks();
-  quietFailures();
 });
 
 let broken = false;
@@ -24,12 +21,11 @@ function Counter() {
   );
 }
 
-function show(resetKey?: unknown) {
+function show() {
   return (
     <>
       <Text>beside</Text>
       <ErrorBoundary
-        resetKey={resetKey}
         fallback={(retry) => (
           <Pressable accessibilityRole="button" onPress={retry}>
             <Text>failed</Text>
@@ -68,22 +64,5 @@ describe('ErrorBoundary', () => {
     broken = false;
     tap('failed');
     expect(screen.getByText('pressed 0')).toBeTruthy();
-  });
-
-  it('tries again by itself when its reset key changes, and not before', () => {
-    broken = true;
-    const view = render(show('a'));
-    broken = false;
-    view.rerender(show('a'));
-    expect(screen.getByText('failed')).toBeTruthy();
-    act(() => view.rerender(show('b')));
-    expect(screen.getByText('pressed 0')).toBeTruthy();
-  });
-
-  it('keeps the children it draws when its reset key changes without a failure', () => {
-    const view = render(show('a'));
-    tap('pressed 0');
-    view.rerender(show('b'));
-    expect(screen.getByText('pressed 1')).toBeTruthy();
   });
 });

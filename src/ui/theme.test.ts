@@ -1,12 +1,4 @@
-import { VARIANT_KEYS, VARIANTS } from '@/config/variants';
-
-import { GOLD, GOOD, SHADES, scoreColor, shadow } from './theme';
-
-describe('shades', () => {
-  it.each(VARIANT_KEYS)('%s shade carries the variant accent', (key) => {
-    expect(SHADES[key].accent).toBe(VARIANTS[key].accent);
-  });
-});
+import { GOLD, GOOD, scoreColor, shadow } from './theme';
 
 describe('shadow', () => {
   it('defaults to level 1', () => {

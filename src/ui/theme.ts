@@ -1,6 +1,6 @@
 import { Platform, type ViewStyle } from 'react-native';
 
-import type { VariantKey } from '@/config/variants';
+import { byVariant, type VariantKey } from '@/config/variants';
 
 /** Main text; dark icons. */
 export const INK = '#0a2a33';
@@ -37,11 +37,10 @@ export type Shade = {
   readonly glow: string;
 };
 
-export const SHADES: Readonly<Record<VariantKey, Shade>> = {
-  exam: { accent: '#1b5c82', deep: '#0d3550', tint: '#e6f0f7', glow: '#4f9cc9' },
-  shg: { accent: '#1f6b45', deep: '#0f3d27', tint: '#e5f2ea', glow: '#4fae7d' },
-  store: { accent: '#9a5b13', deep: '#5a3208', tint: '#f7eedf', glow: '#d9a15a' },
-};
+export const SHADES: Readonly<Record<VariantKey, Shade>> = byVariant((row) => ({
+  accent: row.accent,
+  ...row.shade,
+}));
 
 /** Corner radii. */
 export const R = {

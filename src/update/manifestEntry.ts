@@ -1,5 +1,7 @@
 import { URL } from 'whatwg-url-minimum';
 
+import { byVariant, type VariantKey } from '@/config/variants';
+
 /**
  * What a version manifest entry must be for a phone to act on it. The phone, the release command
  * and the preview's demo site all judge entries here, so nothing is published or served that a
@@ -15,13 +17,9 @@ export type UpdateInfo = {
   readonly sizeMb: number;
 };
 
-export type ManifestVariant = 'exam' | 'shg' | 'store';
-
-export const MANIFEST_KEYS: Readonly<Record<ManifestVariant, string>> = {
-  exam: 'exams',
-  shg: 'shg',
-  store: 'store',
-};
+export const MANIFEST_KEYS: Readonly<Record<VariantKey, string>> = byVariant(
+  (row) => row.manifestKey,
+);
 
 export const PACKAGES_PATH = '/apps/';
 export const SHA256_HEX = /^[0-9a-f]{64}$/;

@@ -2,8 +2,10 @@ import { HOST } from '@/config/build';
 import type { Locale } from '@/config/variants';
 import { decimalText } from '@/ui/decimal';
 import { fillIn } from '@/ui/fillIn';
+import { NOTICE_TEXTS } from '@/ui/noticeTexts';
 
 const en = {
+  ...NOTICE_TEXTS.en,
   updateAvailable: 'A new version of the app ({version}) is ready.',
   updateNow: 'Update',
   updateLater: 'Later',
@@ -17,6 +19,7 @@ const en = {
 export type UpdateTexts = { readonly [K in keyof typeof en]: string };
 
 const as: UpdateTexts = {
+  ...NOTICE_TEXTS.as,
   updateAvailable: 'এপৰ নতুন সংস্কৰণ ({version}) আহিছে।',
   updateNow: 'আপডেট কৰক',
   updateLater: 'পিছত',

@@ -42,7 +42,6 @@ import {
   clearDownloadsExcept,
   downloadAndInstall,
   MANIFEST_KEYS,
-  MAX_MANIFEST_BYTES,
   type UpdateInfo,
 } from './update';
 
@@ -910,6 +909,7 @@ describe('manifests at the bounds', () => {
     const stem = `${ORIGIN}/apps/`;
     return `${stem}${'a'.repeat(Math.max(0, length - stem.length - 4))}.apk`;
   };
+  const KIB_64 = 65_536;
   // Pads the manifest with an ignored key to exactly `bytes` UTF-8 bytes, in `unit`s.
   const padded = (bytes: number, unit: string): string => {
     const bare = `{"shg":${JSON.stringify(entry())},"pad":""}`;
@@ -935,11 +935,13 @@ describe('manifests at the bounds', () => {
     ['sha256 of 64 digits', true, at({ sha256: '0'.repeat(64) })],
     ['a url of 2048 characters', true, at({ url: longUrl(2048) })],
     ['a url of 2049 characters', false, at({ url: longUrl(2049) })],
-    ['a manifest of 64 KiB', true, padded(MAX_MANIFEST_BYTES, 'x')],
-    ['a manifest of 64 KiB and a byte', false, padded(MAX_MANIFEST_BYTES + 1, 'x')],
-    ['a manifest of 64 KiB in Assamese letters', true, padded(MAX_MANIFEST_BYTES, 'অ')],
-    ['a manifest over 64 KiB in Assamese letters', false, padded(MAX_MANIFEST_BYTES + 3, 'অ')],
-    ['a manifest over 64 KiB in emoji', false, padded(MAX_MANIFEST_BYTES + 4, '😀')],
+    ['a manifest of 64 KiB', true, padded(KIB_64, 'x')],
+    ['a manifest of 64 KiB and a byte', false, padded(KIB_64 + 1, 'x')],
+    ['a manifest of 64 KiB in Assamese letters', true, padded(KIB_64, 'অ')],
+    ['a manifest over 64 KiB in Assamese letters', false, padded(KIB_64 + 3, 'অ')],
+    // Two UTF-16 units, four bytes.
+    ['a manifest of 64 KiB in emoji', true, padded(KIB_64, '😀')],
+    ['a manifest over 64 KiB in emoji', false, padded(KIB_64 + 4, '😀')],
   ])('%s: offered %s', async (_, offered, body) => {
     installFetch(() => ({ status: 200, body }));
     expect((await checkForUpdate('shg')) !== null).toBe(offered);

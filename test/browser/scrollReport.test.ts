@@ -1,6 +1,6 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { scrollReport, SCROLL_SCRIPT } from '@/app/scrollReport';
+import { scrollReport, SCROLL_SCRIPT } from '@/bridge/scrollReport';
 
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 

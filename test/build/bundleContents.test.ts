@@ -50,7 +50,7 @@ function bundledModules(variant: string): string[] {
 const PAPERS = /^\/src\/papers\//;
 const CARE = /^\/src\/care\//;
 const NOTIFICATIONS = /^\/node_modules\/expo-notifications\//;
-const ALL_SCREENS = '/src/app/nativeScreens.ts';
+const ALL_SCREENS = '/src/app/screens/nativeScreens.ts';
 
 describe.each([
   ['exam', { papers: true, care: false, notifications: true }],
@@ -63,7 +63,7 @@ describe.each([
   });
 
   it(`holds its own screens and no other's`, () => {
-    expect(modules).toContain(`/src/app/nativeScreens.${variant}.ts`);
+    expect(modules).toContain(`/src/app/screens/nativeScreens.${variant}.ts`);
     expect(modules).not.toContain(ALL_SCREENS);
     expect(modules.some((file) => PAPERS.test(file))).toBe(holds.papers);
     expect(modules.some((file) => CARE.test(file))).toBe(holds.care);

@@ -1,9 +1,8 @@
 /**
- * Stands in for the phone's modal dialogs: every `Alert.alert` opens a dialog that stays on screen
- * until one of its buttons is pressed, as the phone's does. An alert given no buttons gets the
- * platform's single acknowledging button, "OK".
+ * Stands in for the phone's modal dialogs: `Alert.alert` as react-native's Libraries/Alert/Alert.js
+ * hands it to the phone, and the dialog as ReactAndroid's modules/dialog/DialogModule.kt keeps it.
  */
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, type AlertButton, type AlertOptions } from 'react-native';
 
 export type FakeDialog = {
   title: string;
@@ -11,39 +10,83 @@ export type FakeDialog = {
   buttons: { text: string; style: AlertButton['style'] }[];
 };
 
-type Open = { shown: FakeDialog; buttons: AlertButton[] };
+type Open = {
+  shown: FakeDialog;
+  buttons: AlertButton[];
+  cancelable: boolean;
+  onDismiss: (() => void) | undefined;
+};
 
-let open: Open[] = [];
+// Alert.js: the text of the one button a dialog given none gets, untranslated.
+const DEFAULT_POSITIVE = 'OK';
+
+let open: Open | null = null;
+
+function dismiss(): void {
+  const shown = open;
+  if (shown === null) return;
+  open = null;
+  // DialogModule.kt: a dialog that no button answered reports its dismissal, once.
+  shown.onDismiss?.();
+}
+
+function show(
+  title: string | undefined,
+  message: string | undefined,
+  buttons: AlertButton[] | undefined,
+  options: AlertOptions | undefined,
+): void {
+  // Alert.js: no buttons given → one 'OK'; of a longer list only the first three are shown.
+  const kept = buttons ? buttons.slice(0, 3) : [{ text: DEFAULT_POSITIVE }];
+  // Alert.js: the last button is the positive one, and only it falls back to 'OK' for a missing text.
+  const texts = kept.map((button, i) =>
+    i === kept.length - 1 ? button.text || DEFAULT_POSITIVE : button.text || '',
+  );
+  // DialogModule.kt: a new alert dismisses the one on screen before it shows.
+  dismiss();
+  open = {
+    shown: {
+      title: title || '',
+      // Alert.js: an empty message and none are the same.
+      message: message || undefined,
+      buttons: kept.map((button, i) => ({ text: texts[i] ?? '', style: button.style })),
+    },
+    buttons: kept,
+    // Alert.js: not cancelable unless the alert asks to be.
+    cancelable: options?.cancelable === true,
+    onDismiss: options?.onDismiss ?? undefined,
+  };
+}
 
 /** Replaces `Alert.alert` for the running test file; call once, before the screen is shown. */
 export function installDialogs(): void {
-  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
-    const given = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-    open.push({
-      shown: {
-        title,
-        message,
-        buttons: given.map((button) => ({ text: button.text ?? '', style: button.style })),
-      },
-      buttons: given,
-    });
-  });
+  jest.spyOn(Alert, 'alert').mockImplementation(show);
 }
 
+/** Forgets the open dialog between tests, without reporting anything to it. */
 export function resetDialogs(): void {
-  open = [];
+  open = null;
 }
 
+/** The dialog on screen, if any: the phone shows one at a time. */
 export function dialogs(): FakeDialog[] {
-  return open.map((dialog) => dialog.shown);
+  return open === null ? [] : [open.shown];
 }
 
-/** Presses a button of the newest dialog, which closes it first, as on the phone. */
+/** Presses a button of the dialog on screen, which closes it. */
 export function pressDialogButton(text: string): void {
-  const top = open[open.length - 1];
-  if (top === undefined) throw new Error(`no dialog is open to press "${text}"`);
-  const button = top.buttons.find((candidate) => candidate.text === text);
-  if (button === undefined) throw new Error(`the dialog has no button "${text}"`);
-  open = open.slice(0, -1);
-  button.onPress?.();
+  const shown = open;
+  if (shown === null) throw new Error(`no dialog is open to press "${text}"`);
+  const at = shown.shown.buttons.findIndex((candidate) => candidate.text === text);
+  if (at < 0) throw new Error(`the dialog has no button "${text}"`);
+  // DialogModule.kt: a press is the dialog's one answer; the dismissal after it reports nothing.
+  open = null;
+  shown.buttons[at]?.onPress?.();
+}
+
+/** Back, or a touch outside the dialog. */
+export function cancelDialog(): void {
+  if (open === null) throw new Error('no dialog is open to cancel');
+  // DialogModule.kt: a dialog that is not cancelable stays on screen.
+  if (open.cancelable) dismiss();
 }

@@ -14,6 +14,18 @@ export type Reply = { status: number; body: string } | 'stall' | 'stall body' | 
 export type FetchRequest = { url: string; accept: string | null };
 
 const abortError = (): Error => new DOMException('Aborted', 'AbortError');
+const lineDropped = (): Error => new TypeError('Network request failed');
+
+// Requests still waiting for a reply. The phone they run on goes with its test; were they left,
+// their deadline timers would keep the test worker alive long after the last test.
+const waiting = new Set<() => void>();
+
+/** Ends every waiting request as a dropped line does; called between tests, with nothing drawn. */
+export function dropWaitingRequests(): void {
+  const ends = [...waiting];
+  waiting.clear();
+  for (const end of ends) end();
+}
 
 /** A 200 reply whose body sends one byte and then nothing, until the request is aborted. */
 function endlessBody(signal: AbortSignal | null): Response {
@@ -21,6 +33,7 @@ function endlessBody(signal: AbortSignal | null): Response {
     start(controller) {
       controller.enqueue(new TextEncoder().encode('{'));
       signal?.addEventListener('abort', () => controller.error(abortError()));
+      waiting.add(() => controller.error(lineDropped()));
     },
   });
   return new Response(body, { status: 200 });
@@ -42,11 +55,11 @@ export function installFetch(answer: (url: string) => Reply): FetchRequest[] {
       if (signal?.aborted) return reject(abortError());
       signal?.addEventListener('abort', () => setTimeout(() => reject(abortError()), 0));
       const reply = answer(url);
-      if (reply === 'stall') return;
+      if (reply === 'stall') return void waiting.add(() => reject(lineDropped()));
       // whatwg-fetch/fetch.js: the reply is handed over a tick after the whole body is in.
       setTimeout(() => {
         if (signal?.aborted) return;
-        if (reply === 'unreachable') reject(new TypeError('Network request failed'));
+        if (reply === 'unreachable') reject(lineDropped());
         else if (reply === 'stall body') resolve(endlessBody(signal));
         else resolve(new Response(reply.body === '' ? null : reply.body, { status: reply.status }));
       }, 0);

@@ -2,27 +2,24 @@ package expo.modules.tirovantafiles
 
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
-import java.io.BufferedInputStream
 import java.io.File
-import java.io.FileInputStream
 import java.io.FileNotFoundException
 import java.io.FileOutputStream
 import java.net.URI
 import java.security.MessageDigest
 
-private const val BUFFER_BYTES = 64 * 1024
-
 class TirovantaFilesModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("TirovantaFiles")
 
-    // A package of tens of megabytes is never held in memory: it is hashed while it streams.
+    // An update package is tens of megabytes: it is read one buffer at a time, never whole, and
+    // an async function runs on the modules' queue, off the JavaScript thread.
     AsyncFunction("sha256File") { uri: String ->
       val digest = MessageDigest.getInstance("SHA-256")
-      BufferedInputStream(FileInputStream(File(URI(uri))), BUFFER_BYTES).use { input ->
+      File(URI(uri)).inputStream().buffered(BUFFER_BYTES).use { input ->
         val buffer = ByteArray(BUFFER_BYTES)
         var read = input.read(buffer)
-        while (read > 0) {
+        while (read != -1) {
           digest.update(buffer, 0, read)
           read = input.read(buffer)
         }
@@ -38,5 +35,9 @@ class TirovantaFilesModule : Module() {
       // Opened for appending, so that nothing is truncated.
       FileOutputStream(file, true).use { it.fd.sync() }
     }
+  }
+
+  private companion object {
+    const val BUFFER_BYTES = 64 * 1024
   }
 }
