@@ -253,6 +253,7 @@ describe('the result', () => {
     shown.relocale('as');
     fireEvent.press(screen.getByText(PAPER_TEXTS.as.finish));
     act(() => pressDialogButton(PAPER_TEXTS.as.finish));
+    await settle();
     pass(2000);
     expect(dialogs()).toEqual([
       { title: PAPER_TEXTS.as.scoreNotSaved, message: undefined, buttons: [{ text: 'ঠিক আছে' }] },

@@ -118,6 +118,7 @@ async function result(locale: Locale): Promise<void> {
   fireEvent.press(screen.getByRole('radio', { name: /Red$/ }));
   fireEvent.press(screen.getByRole('button', { name: texts(locale).finish }));
   act(() => pressDialogButton(texts(locale).finish));
+  await settle();
   pass(2000);
 }
 
@@ -268,6 +269,7 @@ describe('what TalkBack is told', () => {
     fireEvent.press(screen.getByRole('radio', { name: /Black$/ }));
     fireEvent.press(screen.getByRole('button', { name: texts(locale).finish }));
     act(() => pressDialogButton(texts(locale).finish));
+    await settle();
     pass(2000);
     fireEvent.press(screen.getByRole('button', { name: texts(locale).review }));
   }
