@@ -206,7 +206,7 @@ const withConfigChanges: ConfigPlugin = (config) =>
 const LEFT_OUT_OF_BACKUP = ['round.json', 'lastPage.json'];
 const ARMED_REMINDERS = 'expo.modules.notifications.SharedPreferencesNotificationsStore.xml';
 // The names under which src/device/durable.ts keeps a file's content.
-const DURABLE_COPIES = ['', '.bak', '.tmp'];
+const DURABLE_COPIES = ['', '.new', '.bak', '.tmp'];
 
 export type BackupRule = {
   kind: 'include' | 'exclude';

@@ -9,6 +9,7 @@ const fakes = {
   '^expo-application(/build/ExpoApplication)?$': '<rootDir>/test/fakes/expo-application.ts',
   '^(\\.\\./)+modules/tirovanta-files$': '<rootDir>/test/fakes/tirovanta-files.ts',
   '^react-native-webview$': '<rootDir>/test/fakes/react-native-webview.tsx',
+  'modules/tirovanta-files$': '<rootDir>/test/fakes/tirovanta-files.ts',
   '^@react-native-community/netinfo$': '<rootDir>/test/fakes/netinfo.ts',
   '^react-native-safe-area-context$': '<rootDir>/test/fakes/react-native-safe-area-context.tsx',
 };
@@ -67,6 +68,7 @@ module.exports = {
       moduleNameMapper: {
         '^@/(.*)$': '<rootDir>/src/$1',
         '^expo-file-system$': fakes['^expo-file-system$'],
+        'modules/tirovanta-files$': fakes['modules/tirovanta-files$'],
       },
     },
     {

@@ -99,8 +99,8 @@ export function readCare(): CareSettings {
 }
 
 /** A change that is not on disk is no change: the caller hears of it as a failure. */
-function write(stored: JsonObject, care: CareSettings): CareSettings {
-  if (!writeSetting(SETTING, { ...stored, ...care })) throw new Error('care not saved');
+async function write(stored: JsonObject, care: CareSettings): Promise<CareSettings> {
+  if (!(await writeSetting(SETTING, { ...stored, ...care }))) throw new Error('care not saved');
   return care;
 }
 
@@ -157,7 +157,7 @@ export function orderSeen(order: string, locale: Locale): Promise<void> {
     const texts = NOTICE_TEXTS[locale];
     const moment = new Date(Date.now() + care.refillDays * DAY_MS);
     await once(REFILL_ID, moment, texts.refillTitle, texts.refillBody);
-    write(stored, { ...care, lastOrder: order });
+    await write(stored, { ...care, lastOrder: order });
   });
 }
 

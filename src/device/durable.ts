@@ -1,21 +1,30 @@
+import { dropQuietly } from '@/config/dropQuietly';
 import * as files from '@/device/files';
 import type { Root } from '@/device/files';
+import { syncFile } from '@/device/nativeFiles';
 
 /**
- * Files that survive the app being stopped at any moment. The phone's move over an existing file
- * deletes the target before it renames, so replacing a file by moving a new one over it can leave
- * nothing. Instead, as Android's own AtomicFile does, the old file is first renamed to a backup
- * name (a rename onto a free name is one step), the new text is written under the real name, and
- * only then is the backup deleted. While a backup exists, the file under the real name may be half
- * written, so readers take the backup.
+ * Files that survive the app being stopped, or the phone losing power, at any moment.
  *
- * Earlier versions wrote a ".tmp" file and moved it over the old one; when they were stopped
- * between the two steps only that complete ".tmp" file remains, so it is read when nothing else is.
+ * Nothing the file system library does reaches the disk by itself: after a power cut a rename or a
+ * delete may stand while the bytes of a file written just before are gone, and its move over an
+ * existing file deletes the target before it renames. So, as Android's own AtomicFile does, the
+ * new text is written under a name of its own and synced before any rename; then the current copy
+ * becomes the backup (replacing the one before) and the new copy takes the real name. The backup,
+ * the previous generation, stays until the next write has replaced it: where no sync takes place
+ * (the browser preview) or a sync did not hold, the reader still finds the copy before. Readers
+ * take the newest copy that reads.
+ *
+ * Earlier versions kept a ".tmp" file (moved over the real name) or a ".bak" file while the real
+ * name was being rewritten; what they left is read when nothing newer reads.
  */
+const FRESH = '.new';
 const BACKUP = '.bak';
 const LEGACY = '.tmp';
 const UNREADABLE = '.unreadable-';
 const KEPT_UNREADABLE = 3;
+
+const NAME_ENDINGS = [FRESH, BACKUP, LEGACY];
 
 function parentAndName(path: string): { parent: string; name: string } {
   const slash = path.lastIndexOf('/');
@@ -24,56 +33,130 @@ function parentAndName(path: string): { parent: string; name: string } {
     : { parent: path.slice(0, slash), name: path.slice(slash + 1) };
 }
 
-/** The copy that holds the file's last complete content, if any. */
-function currentCopy(root: Root, path: string): string | null {
-  if (files.fileExists(root, path + BACKUP)) return path + BACKUP;
-  if (files.fileExists(root, path)) return path;
-  if (files.fileExists(root, path + LEGACY)) return path + LEGACY;
-  return null;
+const exists = (root: Root, path: string): boolean => files.fileExists(root, path);
+
+function removeIfThere(root: Root, path: string): void {
+  if (exists(root, path)) files.removeFile(root, path);
+}
+
+/**
+ * The write stopped between its two renames: the real name is gone, and the new copy, synced
+ * before the first rename, is complete.
+ */
+function cutShort(root: Root, path: string): boolean {
+  return !exists(root, path) && exists(root, path + FRESH) && exists(root, path + BACKUP);
+}
+
+/** The copies on disk, newest first; a new copy counts only once its write has renamed the old. */
+function copies(root: Root, path: string): string[] {
+  const names = cutShort(root, path)
+    ? [path + FRESH, path + BACKUP, path + LEGACY]
+    : [path, path + BACKUP, path + LEGACY];
+  return names.filter((name) => exists(root, name));
+}
+
+/** Gives the cut-short write its real name, so that nothing that follows can lose it. */
+function finishCutShort(root: Root, path: string): void {
+  if (cutShort(root, path)) files.moveFile(root, path + FRESH, path);
+}
+
+/**
+ * One file's writes and removals run one after another, so that a write waiting for its sync is
+ * never overtaken by the next write or by a removal.
+ */
+const queues = new Map<string, Promise<void>>();
+
+function inTurn<T>(root: Root, path: string, task: () => Promise<T> | T): Promise<T> {
+  const key = `${root}:${path}`;
+  const before = queues.get(key) ?? Promise.resolve();
+  const run = before.then(task);
+  const done: Promise<void> = run
+    .then(
+      () => undefined,
+      (error: unknown) =>
+        dropQuietly(error, 'a failed step is reported to its caller, and the next one runs'),
+    )
+    .then(() => {
+      if (queues.get(key) === done) queues.delete(key);
+    });
+  queues.set(key, done);
+  return run;
 }
 
 /** True when the file has content under any of its names. */
 export function durableExists(root: Root, path: string): boolean {
-  return currentCopy(root, path) !== null;
+  return copies(root, path).length > 0;
 }
 
-/** The last complete content, or null when there is none; raises when it cannot be read. */
-export function readDurable(root: Root, path: string): string | null {
-  const copy = currentCopy(root, path);
-  return copy === null ? null : files.readText(root, copy);
-}
-
-function removeIfThere(root: Root, path: string): void {
-  if (files.fileExists(root, path)) files.removeFile(root, path);
-}
-
-/** Replaces the content; at every step a fresh start reads either the old text or the new. */
-export function writeDurable(root: Root, path: string, text: string): void {
-  const backup = path + BACKUP;
-  const legacy = path + LEGACY;
-  const hasBase = files.fileExists(root, path);
-  if (files.fileExists(root, backup)) {
-    if (hasBase) files.removeFile(root, path);
-  } else if (hasBase) {
-    files.moveFile(root, path, backup);
-  } else if (files.fileExists(root, legacy)) {
-    files.moveFile(root, legacy, backup);
+/**
+ * The newest copy that `read` takes (it raises for text it cannot use), or null when there is no
+ * copy at all; raises with the newest copy's failure when none of them reads.
+ */
+export function readDurable<T>(
+  root: Root,
+  path: string,
+  read: (text: string) => T,
+): { value: T } | null {
+  let failure: { error: unknown } | null = null;
+  for (const copy of copies(root, path)) {
+    try {
+      return { value: read(files.readText(root, copy)) };
+    } catch (error) {
+      failure ??= { error };
+    }
   }
-  files.writeText(root, path, text);
-  removeIfThere(root, backup);
-  removeIfThere(root, legacy);
+  if (failure !== null) throw failure.error;
+  return null;
 }
 
-export async function writeDurableAsync(root: Root, path: string, text: string): Promise<void> {
-  await Promise.resolve();
-  writeDurable(root, path, text);
+/**
+ * Replaces the content. At every step a fresh start reads the old text or the new; once the
+ * promise has resolved, the new text is on the disk.
+ */
+export function writeDurable(root: Root, path: string, text: string): Promise<void> {
+  return inTurn(root, path, async () => {
+    const fresh = path + FRESH;
+    finishCutShort(root, path);
+    try {
+      files.writeText(root, fresh, text);
+      await syncFile(files.fileUri(root, fresh));
+      if (exists(root, path)) files.moveFile(root, path, path + BACKUP);
+      files.moveFile(root, fresh, path);
+    } catch (error) {
+      clearAfterFailure(root, path);
+      throw error;
+    }
+    removeIfThere(root, path + LEGACY);
+  });
 }
 
-/** Removes every copy; the backup goes last, so a stop half way keeps the old content whole. */
-export function removeDurable(root: Root, path: string): void {
-  removeIfThere(root, path + LEGACY);
-  removeIfThere(root, path);
-  removeIfThere(root, path + BACKUP);
+/**
+ * A write that failed (a full disk, a folder in the way) leaves no new copy behind, unless the
+ * old one has already been renamed away: then the new copy is the one readers take.
+ */
+function clearAfterFailure(root: Root, path: string): void {
+  try {
+    if (!cutShort(root, path)) removeIfThere(root, path + FRESH);
+  } catch (error) {
+    dropQuietly(
+      error,
+      'an unfinished copy is passed over by readers and replaced by the next write',
+    );
+  }
+}
+
+/** Removes every copy, the one readers take last, so that a stop half way keeps it whole. */
+export function removeDurable(root: Root, path: string): Promise<void> {
+  return inTurn(root, path, () => {
+    finishCutShort(root, path);
+    for (const ending of [LEGACY, BACKUP, FRESH, '']) removeIfThere(root, path + ending);
+  });
+}
+
+/** The stored name behind a file name in the folder, whichever of its copies the name is. */
+function storedName(name: string): string {
+  const ending = NAME_ENDINGS.find((end) => name.endsWith(end));
+  return ending === undefined ? name : name.slice(0, -ending.length);
 }
 
 /**
@@ -81,34 +164,33 @@ export function removeDurable(root: Root, path: string): void {
  * is on disk, in the listing's order.
  */
 export function durableNames(root: Root, folder: string, ending: string): string[] {
-  const names = files.listFiles(root, folder).map((name) => {
-    if (name.endsWith(ending + BACKUP)) return name.slice(0, -BACKUP.length);
-    if (name.endsWith(ending + LEGACY)) return name.slice(0, -LEGACY.length);
-    return name;
-  });
-  return [...new Set(names.filter((name) => name.endsWith(ending)))];
+  const names = files.listFiles(root, folder).map(storedName);
+  return [...new Set(names.filter((name) => name.endsWith(ending)))].filter((name) =>
+    durableExists(root, folder === '' ? name : `${folder}/${name}`),
+  );
 }
 
 /**
- * Moves content that the app cannot read out of the way of the next write, under a name of its
- * own with the time, so that the person's data is never silently written over. Only the newest
- * few such copies of each file are kept.
+ * Moves content that the app cannot read out of the way of the next write, each copy under a name
+ * of its own with the time, so that the person's data is never silently written over. Only the
+ * newest few such copies of each file are kept.
  */
-export function setAside(root: Root, path: string, now: number): void {
-  const copy = currentCopy(root, path);
-  if (copy === null) return;
-  if (copy === path + BACKUP) removeIfThere(root, path);
-  let target = `${path}${UNREADABLE}${now}`;
-  for (let n = 1; files.fileExists(root, target); n += 1)
-    target = `${path}${UNREADABLE}${now}-${n}`;
-  files.moveFile(root, copy, target);
-  const { parent, name } = parentAndName(path);
-  const prefix = name + UNREADABLE;
-  const stamp = (entry: string): number => Number.parseInt(entry.slice(prefix.length), 10);
-  const older = files
-    .listFiles(root, parent)
-    .filter((entry) => entry.startsWith(prefix))
-    .sort((a, b) => stamp(b) - stamp(a) || b.localeCompare(a))
-    .slice(KEPT_UNREADABLE);
-  for (const entry of older) files.removeFile(root, parent === '' ? entry : `${parent}/${entry}`);
+export function setAside(root: Root, path: string, now: number): Promise<void> {
+  return inTurn(root, path, () => {
+    finishCutShort(root, path);
+    const { parent, name } = parentAndName(path);
+    for (const copy of copies(root, path)) {
+      let target = `${path}${UNREADABLE}${now}`;
+      for (let n = 1; exists(root, target); n += 1) target = `${path}${UNREADABLE}${now}-${n}`;
+      files.moveFile(root, copy, target);
+    }
+    const prefix = name + UNREADABLE;
+    const stamp = (entry: string): number => Number.parseInt(entry.slice(prefix.length), 10);
+    const older = files
+      .listFiles(root, parent)
+      .filter((entry) => entry.startsWith(prefix))
+      .sort((a, b) => stamp(b) - stamp(a) || b.localeCompare(a))
+      .slice(KEPT_UNREADABLE);
+    for (const entry of older) files.removeFile(root, parent === '' ? entry : `${parent}/${entry}`);
+  });
 }

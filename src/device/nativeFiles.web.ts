@@ -13,3 +13,11 @@ export async function sha256OfFile(uri: string): Promise<string> {
   const hash = new Uint8Array(await window.crypto.subtle.digest('SHA-256', new Uint8Array(bytes)));
   return Array.from(hash, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
+
+// The preview's files live in the browser's storage, where each write lands whole: nothing to sync.
+export async function syncFile(_uri: string): Promise<void> {}
+
+// A browser shrinks the page for its keyboard itself.
+export function onNativeKeyboardHeight(_listener: (height: number) => void): () => void {
+  return () => undefined;
+}

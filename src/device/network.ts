@@ -1,7 +1,12 @@
 import NetInfo from '@react-native-community/netinfo';
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 
-import { readNetwork, UNVALIDATED_GRACE_MS } from '@/device/networkReport';
+import {
+  readNetwork,
+  UNVALIDATED_GRACE_MS,
+  type NetworkReading,
+  type NetworkReport,
+} from '@/device/networkReport';
 
 export {
   readNetwork,
@@ -11,44 +16,117 @@ export {
 } from '@/device/networkReport';
 
 /**
- * Follows the network state while the calling screen is shown; the listener goes with it. A network
- * that is up but not yet validated counts as online until it has stayed so for the grace period.
+ * The app's one reading of the network, followed while anyone listens.
+ *
+ * A network that is connected but not validated counts as online until it has stayed so for the
+ * grace period. Some networks block the phone's validation probe while the internet works; there
+ * a page of the site that loaded is the better witness: while the last page load succeeded on the
+ * network in use, it is not offline. A load that fails ends that proof, and so does another
+ * network or none.
  */
+type Waiting = {
+  readonly type: string;
+  expired: boolean;
+  timer: ReturnType<typeof setTimeout> | null;
+};
+
+type Reach = {
+  reading: NetworkReading;
+  /** The network of the last report, or null before the first. */
+  type: string | null;
+  waiting: Waiting | null;
+  /** The network on which the last page load succeeded; null type while none was known yet. */
+  proof: { type: string | null } | null;
+  offline: boolean;
+};
+
+const reach: Reach = {
+  reading: 'unreported',
+  type: null,
+  waiting: null,
+  proof: null,
+  offline: false,
+};
+const listeners = new Set<() => void>();
+let stopListening: (() => void) | null = null;
+
+function counted(): boolean {
+  if (reach.reading === 'offline') return true;
+  if (reach.reading !== 'unvalidated' || reach.proof !== null) return false;
+  return reach.waiting?.expired === true;
+}
+
+function recount(): void {
+  const offline = counted();
+  if (offline === reach.offline) return;
+  reach.offline = offline;
+  for (const listener of [...listeners]) listener();
+}
+
+function stopWaiting(): void {
+  if (reach.waiting?.timer != null) clearTimeout(reach.waiting.timer);
+  reach.waiting = null;
+}
+
+function wait(type: string): void {
+  stopWaiting();
+  const waiting: Waiting = { type, expired: false, timer: null };
+  waiting.timer = setTimeout(() => {
+    waiting.timer = null;
+    waiting.expired = true;
+    recount();
+  }, UNVALIDATED_GRACE_MS);
+  reach.waiting = waiting;
+}
+
+function heard(report: NetworkReport): void {
+  const reading = readNetwork(report);
+  if (reading === 'unreported') return;
+  const { proof } = reach;
+  if (proof !== null) {
+    const elsewhere = proof.type !== null && proof.type !== report.type;
+    reach.proof = reading === 'offline' || elsewhere ? null : { type: report.type };
+  }
+  reach.reading = reading;
+  reach.type = report.type;
+  // A repeated report of the same network neither extends its grace nor starts a new one.
+  if (reading !== 'unvalidated') stopWaiting();
+  else if (reach.waiting?.type !== report.type) wait(report.type);
+  recount();
+}
+
+/** Follows the network while at least one listener is there; the listener hears each change. */
+export function subscribeOffline(listener: () => void): () => void {
+  listeners.add(listener);
+  if (stopListening === null) stopListening = NetInfo.addEventListener(heard);
+  return () => {
+    listeners.delete(listener);
+    if (listeners.size > 0 || stopListening === null) return;
+    stopListening();
+    stopListening = null;
+    stopWaiting();
+    Object.assign(reach, { reading: 'unreported', type: null, proof: null, offline: false });
+  };
+}
+
+/** True when the app counts the phone as offline now. */
+export function isOffline(): boolean {
+  return reach.offline;
+}
+
+/** A page of the site has loaded: the network in use reaches the site. */
+export function pageLoaded(): void {
+  reach.proof = { type: reach.type };
+  recount();
+}
+
+/** A page failed to load: nothing proves the network's reach any more. */
+export function pageFailed(): void {
+  reach.proof = null;
+  recount();
+}
+
+/** The reading, for a screen that shows it; the screen listens while it is shown. */
 export function useOffline(): boolean {
-  const [offline, setOffline] = useState(false);
-  useEffect(() => {
-    // The network now waiting for validation, and its timer while the grace lasts.
-    let waiting: { type: string; timer: ReturnType<typeof setTimeout> | null } | null = null;
-    const stopWaiting = () => {
-      if (waiting?.timer != null) clearTimeout(waiting.timer);
-      waiting = null;
-    };
-    const unsubscribe = NetInfo.addEventListener((report) => {
-      const reading = readNetwork(report);
-      if (reading === 'unreported') return;
-      if (reading !== 'unvalidated') {
-        stopWaiting();
-        setOffline(reading === 'offline');
-        return;
-      }
-      // A repeated report of the same network neither extends its grace nor starts a new one.
-      if (waiting !== null && waiting.type === report.type) return;
-      stopWaiting();
-      setOffline(false);
-      const next: { type: string; timer: ReturnType<typeof setTimeout> | null } = {
-        type: report.type,
-        timer: null,
-      };
-      next.timer = setTimeout(() => {
-        next.timer = null;
-        setOffline(true);
-      }, UNVALIDATED_GRACE_MS);
-      waiting = next;
-    });
-    return () => {
-      stopWaiting();
-      unsubscribe();
-    };
-  }, []);
-  return offline;
+  return useSyncExternalStore(subscribeOffline, isOffline);
 }

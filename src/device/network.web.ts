@@ -1,8 +1,9 @@
 /**
  * Browser preview twin of network.ts: offline when the browser says so or when the preview panel's
- * network switch is off.
+ * network switch is off. A browser has no network waiting for validation, so page loads prove
+ * nothing here.
  */
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 
 import { previewPanel } from '@/device/previewPanel';
 
@@ -13,22 +14,25 @@ export {
   type NetworkReport,
 } from '@/device/networkReport';
 
-function browserOffline(): boolean {
+export function isOffline(): boolean {
   return !window.navigator.onLine || !previewPanel().state.online;
 }
 
+export function subscribeOffline(listener: () => void): () => void {
+  window.addEventListener('online', listener);
+  window.addEventListener('offline', listener);
+  const unsubscribe = previewPanel().subscribe(listener);
+  return () => {
+    window.removeEventListener('online', listener);
+    window.removeEventListener('offline', listener);
+    unsubscribe();
+  };
+}
+
+export function pageLoaded(): void {}
+
+export function pageFailed(): void {}
+
 export function useOffline(): boolean {
-  const [offline, setOffline] = useState(browserOffline);
-  useEffect(() => {
-    const update = () => setOffline(browserOffline());
-    window.addEventListener('online', update);
-    window.addEventListener('offline', update);
-    const unsubscribe = previewPanel().subscribe(update);
-    return () => {
-      window.removeEventListener('online', update);
-      window.removeEventListener('offline', update);
-      unsubscribe();
-    };
-  }, []);
-  return offline;
+  return useSyncExternalStore(subscribeOffline, isOffline);
 }

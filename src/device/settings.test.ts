@@ -35,9 +35,9 @@ describe('readSetting', () => {
     expect(Object.keys(read)).toEqual(['days', 'hour', 'refillDays', 'lastOrder', 'extra']);
   });
 
-  it('writes extra keys back unchanged in a read-change-write cycle', () => {
+  it('writes extra keys back unchanged in a read-change-write cycle', async () => {
     putFile('care.json', '{"future":{"a":[1,"x"]},"hour":7}');
-    writeSetting('care', { ...readSetting('care', CARE), refillDays: 30 });
+    await writeSetting('care', { ...readSetting('care', CARE), refillDays: 30 });
     expect(fileText('care.json')).toBe(
       '{"days":[1,4],"hour":7,"refillDays":30,"lastOrder":null,"future":{"a":[1,"x"]}}',
     );
@@ -137,31 +137,31 @@ describe('readSetting', () => {
 });
 
 describe('writeSetting', () => {
-  it('creates a missing file with the compact JSON of the value', () => {
-    writeSetting('reminder', { on: true, hour: 7 });
+  it('creates a missing file with the compact JSON of the value', async () => {
+    await writeSetting('reminder', { on: true, hour: 7 });
     expect(fileText('reminder.json')).toBe('{"on":true,"hour":7}');
   });
 
-  it('replaces the whole content, leaving no tail of a longer old text', () => {
+  it('replaces the whole content, leaving no tail of a longer old text', async () => {
     putFile('reminder.json', JSON.stringify({ on: false, hour: 19, note: 'a long old text' }));
-    writeSetting('reminder', { on: true });
+    await writeSetting('reminder', { on: true });
     expect(fileText('reminder.json')).toBe('{"on":true}');
   });
 
   it.each([
     ['the file is a folder', () => fs.mkdirSync(diskPath('document', 'reminder.json'))],
     ['the document folder is gone', () => fs.rmSync(diskPath('document'), { recursive: true })],
-  ])('drops the failure silently when %s', (_, breakIt) => {
+  ])('drops the failure silently when %s', async (_, breakIt) => {
     breakIt();
-    expect(() => writeSetting('reminder', { on: true })).not.toThrow();
+    await expect(writeSetting('reminder', { on: true })).resolves.toBe(false);
     expect(readSetting('reminder', { on: false })).toEqual({ on: false });
   });
 
-  it('reads back every object it wrote', () => {
-    fc.assert(
-      fc.property(fc.dictionary(fc.string(), fc.jsonValue()), (value) => {
+  it('reads back every object it wrote', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.dictionary(fc.string(), fc.jsonValue()), async (value) => {
         const written = JSON.parse(JSON.stringify(value)) as JsonObject;
-        writeSetting('any', written);
+        await writeSetting('any', written);
         expect(readSetting('any', {})).toEqual(written);
       }),
     );
@@ -175,11 +175,11 @@ describe('writeSetting after a file it could not use', () => {
     ['nested 100000 deep', deep(100_000)],
     ['with a member nested 100000 deep', `{"hour":7,"x":${deep(100_000)}}`],
     ['nested just past what is kept', `{"x":${deep(64)}}`],
-  ])('reads a file %s as the defaults, and saves the next change', (_, content) => {
+  ])('reads a file %s as the defaults, and saves the next change', async (_, content) => {
     putFile('care.json', content);
     const read = readSetting('care', CARE);
     expect(read).toEqual(CARE);
-    expect(writeSetting('care', { ...read, hour: 7 })).toBe(true);
+    await expect(writeSetting('care', { ...read, hour: 7 })).resolves.toBe(true);
     expect(readSetting('care', CARE)).toEqual({ ...CARE, hour: 7 });
   });
 
@@ -188,15 +188,16 @@ describe('writeSetting after a file it could not use', () => {
     expect(readSetting('care', CARE).x).toBeDefined();
   });
 
-  it('says whether the value is on disk, and refuses what it could not read back', () => {
+  it('says whether the value is on disk, and refuses what it could not read back', async () => {
     let nested: JsonObject = { hour: 7 };
     for (let i = 0; i < 100; i += 1) nested = { nested };
-    writeSetting('care', { ...CARE, hour: 6 });
-    expect(writeSetting('care', nested)).toBe(false);
+    await writeSetting('care', { ...CARE, hour: 6 });
+    await expect(writeSetting('care', nested)).resolves.toBe(false);
     expect(readSetting('care', CARE)).toEqual({ ...CARE, hour: 6 });
-    fs.rmSync(diskPath('document', 'care.json'));
+    for (const copy of ['care.json', 'care.json.bak'])
+      fs.rmSync(diskPath('document', copy), { force: true });
     fs.mkdirSync(diskPath('document', 'care.json'));
-    expect(writeSetting('care', CARE)).toBe(false);
+    await expect(writeSetting('care', CARE)).resolves.toBe(false);
   });
 });
 
@@ -252,8 +253,8 @@ describe('language preference', () => {
     expect(initialLocale()).toBe('as');
   });
 
-  it('keeps prefs.json apart from the settings files', () => {
-    writeSetting('care', { hour: 7 });
+  it('keeps prefs.json apart from the settings files', async () => {
+    await writeSetting('care', { hour: 7 });
     expect(fs.existsSync(diskPath('document', 'prefs.json'))).toBe(false);
     expect(initialLocale()).toBe('as');
   });

@@ -1,6 +1,6 @@
 import { dropQuietly } from '@/config/dropQuietly';
 import type { Locale } from '@/config/variants';
-import { readDurable, writeDurable, writeDurableAsync } from '@/device/durable';
+import { readDurable, removeDurable, writeDurable } from '@/device/durable';
 import { parseStored, storedText } from '@/device/storedJson';
 
 /**
@@ -26,8 +26,7 @@ function isObject(value: unknown): value is JsonObject {
 }
 
 function parseFile(path: string): unknown {
-  const text = readDurable('document', path);
-  return text === null ? undefined : parseStored(text);
+  return readDurable('document', path, parseStored)?.value;
 }
 
 // Defined rather than assigned, so that a stored "__proto__" member stays a plain key instead of
@@ -55,10 +54,21 @@ export function readSetting<T extends JsonObject>(name: string, defaults: T): St
   }
 }
 
-/** True when the value is on disk and reads back as written; never raises. */
-export function writeSetting(name: string, value: JsonObject): boolean {
+/** True when the value is on disk and reads back as written; never rejects. */
+export async function writeSetting(name: string, value: JsonObject): Promise<boolean> {
   try {
-    writeDurable('document', `${name}.json`, storedText(value, isObject));
+    await writeDurable('document', `${name}.json`, storedText(value, isObject));
+    return true;
+  } catch (error) {
+    dropQuietly(error, 'settings writes never fail the caller');
+    return false;
+  }
+}
+
+/** True when no copy of the setting is left, so that the next read gives the defaults. */
+export async function removeSetting(name: string): Promise<boolean> {
+  try {
+    await removeDurable('document', `${name}.json`);
     return true;
   } catch (error) {
     dropQuietly(error, 'settings writes never fail the caller');
@@ -79,7 +89,7 @@ export function initialLocale(): Locale {
 
 export async function saveLocale(locale: Locale): Promise<void> {
   try {
-    await writeDurableAsync('document', PREFS, storedText({ locale }, isObject));
+    await writeDurable('document', PREFS, storedText({ locale }, isObject));
   } catch (error) {
     // The next start reads whatever the file then holds.
     dropQuietly(error, 'settings writes never fail the caller');

@@ -3,6 +3,7 @@ import * as fs from 'node:fs';
 import { ORIGIN } from '@/navigation/policy';
 
 import {
+  cutPower,
   diskPath,
   diskSteps,
   killAtStep,
@@ -78,9 +79,9 @@ const minutesOf = (app: App): unknown => [
 const KINDS: Kind[] = [
   {
     name: 'a round added to the history',
-    before: ({ store }) => {
-      store.addScore(score(1));
-      store.addScore(score(2));
+    before: async ({ store }) => {
+      await store.addScore(score(1));
+      await store.addScore(score(2));
     },
     change: ({ store }) => store.addScore(score(3)),
     read: ({ store }) => store.scores().map((entry) => entry.at),
@@ -156,27 +157,36 @@ const KINDS: Kind[] = [
   },
   {
     name: 'a care setting changed',
-    before: ({ settings }) => void settings.writeSetting('care', { ...CARE, hour: 7 }),
-    change: ({ settings }) => void settings.writeSetting('care', { ...CARE, days: [4, 1] }),
+    before: async ({ settings }) => {
+      await settings.writeSetting('care', { ...CARE, hour: 7 });
+    },
+    change: async ({ settings }) => {
+      await settings.writeSetting('care', { ...CARE, days: [4, 1] });
+    },
     read: ({ settings }) => settings.readSetting('care', CARE),
     old: { ...CARE, hour: 7 },
     new: { ...CARE, days: [4, 1] },
   },
   {
     name: 'the practice reminder changed',
-    before: ({ settings }) => void settings.writeSetting('reminder', { on: false, hour: 19 }),
-    change: ({ settings }) => void settings.writeSetting('reminder', { on: true, hour: 7 }),
+    before: async ({ settings }) => {
+      await settings.writeSetting('reminder', { on: false, hour: 19 });
+    },
+    change: async ({ settings }) => {
+      await settings.writeSetting('reminder', { on: true, hour: 7 });
+    },
     read: ({ settings }) => settings.readSetting('reminder', { on: false, hour: 19 }),
     old: { on: false, hour: 19 },
     new: { on: true, hour: 7 },
   },
   {
+    // Saved away from the default, so that a lost file does not pass for the new choice.
     name: 'the language saved',
-    before: ({ settings }) => settings.saveLocale('en'),
-    change: ({ settings }) => settings.saveLocale('as'),
+    before: ({ settings }) => settings.saveLocale('as'),
+    change: ({ settings }) => settings.saveLocale('en'),
     read: ({ settings }) => settings.initialLocale(),
-    old: 'en',
-    new: 'as',
+    old: 'as',
+    new: 'en',
   },
 ];
 
@@ -192,34 +202,111 @@ afterEach(async () => {
   await site.close();
 });
 
+// A stop ends the app and keeps what the phone holds in memory for the disk; a power cut then
+// also loses the bytes of every file written since its last sync.
+const ENDINGS: [string, () => void][] = [
+  ['the app is stopped', () => undefined],
+  ['the power is cut', cutPower],
+];
+
 describe.each(KINDS)('$name, stopped at every disk step', (kind) => {
-  it('reads the old content or the new after each stop, and the new once it has run', async () => {
-    const seen = new Set<string>();
-    for (let stop = 1; ; stop += 1) {
-      resetFileSystem();
-      await kind.before(freshStart());
-      const app = freshStart();
-      killAtStep(stop);
-      let failure: unknown = null;
-      try {
-        await kind.change(app);
-      } catch (error) {
-        failure = error;
+  it.each(ENDINGS)(
+    'reads the old content or the new after each stop where %s, and the new once it has run',
+    async (_, end) => {
+      const seen = new Set<string>();
+      for (let stop = 1; ; stop += 1) {
+        resetFileSystem();
+        await kind.before(freshStart());
+        const app = freshStart();
+        killAtStep(stop);
+        let failure: unknown = null;
+        try {
+          await kind.change(app);
+        } catch (error) {
+          failure = error;
+        }
+        // Some writes swallow their failure (settings, removal); the fake knows whether it stopped.
+        const finished = diskSteps() < stop;
+        if (failure !== null && (finished || !stopped(failure))) throw failure;
+        killAtStep(null);
+        end();
+        const read = kind.read(freshStart());
+        expect([kind.old, kind.new]).toContainEqual(read);
+        seen.add(JSON.stringify(read));
+        if (finished) {
+          expect(read).toEqual(kind.new);
+          break;
+        }
       }
-      // Some writes swallow their failure (settings, removal); the fake knows whether it stopped.
-      const finished = diskSteps() < stop;
-      if (failure !== null && (finished || !stopped(failure))) throw failure;
-      killAtStep(null);
-      const read = kind.read(freshStart());
-      expect([kind.old, kind.new]).toContainEqual(read);
-      seen.add(JSON.stringify(read));
-      if (finished) {
-        expect(read).toEqual(kind.new);
-        break;
+      expect(seen).toContain(JSON.stringify(kind.new));
+    },
+  );
+});
+
+type Pair = {
+  name: string;
+  before(app: App): Promise<void> | void;
+  /** Two writes of the same file, the second started before the first has finished. */
+  first(app: App): Promise<unknown>;
+  second(app: App): Promise<unknown>;
+  read(app: App): unknown;
+  /** What a fresh start may read: before both, after the first, after both. */
+  states: [unknown, unknown, unknown];
+};
+
+const PAIRS: Pair[] = [
+  {
+    name: 'two rounds added to the history',
+    before: async ({ store }) => {
+      await store.addScore(score(1));
+    },
+    first: ({ store }) => store.addScore(score(2)),
+    second: ({ store }) => store.addScore(score(3)),
+    read: ({ store }) => store.scores().map((entry) => entry.at),
+    states: [[1], [2, 1], [3, 2, 1]],
+  },
+  {
+    name: 'a care setting changed twice',
+    before: async ({ settings }) => {
+      await settings.writeSetting('care', CARE);
+    },
+    first: ({ settings }) => settings.writeSetting('care', { ...CARE, hour: 7 }),
+    second: ({ settings }) => settings.writeSetting('care', { ...CARE, hour: 8 }),
+    read: ({ settings }) => settings.readSetting('care', CARE).hour,
+    states: [20, 7, 8],
+  },
+];
+
+describe.each(PAIRS)('$name in quick succession', (pair) => {
+  it.each(ENDINGS)(
+    'reads one of the states in their order after a stop at any step where %s',
+    async (_, end) => {
+      for (let stop = 1; ; stop += 1) {
+        resetFileSystem();
+        await pair.before(freshStart());
+        const app = freshStart();
+        killAtStep(stop);
+        const both = await Promise.allSettled([pair.first(app), pair.second(app)]);
+        const finished = diskSteps() < stop;
+        for (const result of both)
+          if (result.status === 'rejected' && (finished || !stopped(result.reason)))
+            throw result.reason;
+        killAtStep(null);
+        end();
+        const read = pair.read(freshStart());
+        expect(pair.states).toContainEqual(read);
+        if (finished) {
+          // Settings say false for a write that failed; the history rejects.
+          const kept = both.map(
+            (result) => result.status === 'fulfilled' && result.value !== false,
+          );
+          expect(kept).toEqual([true, true]);
+          expect(read).toEqual(pair.states[2]);
+          break;
+        }
       }
-    }
-    expect(seen).toContain(JSON.stringify(kind.new));
-  });
+    },
+  );
 });
 
 describe.each<[string, string, (app: App) => Promise<void> | void]>([
@@ -254,4 +341,45 @@ describe.each<[string, string, (app: App) => Promise<void> | void]>([
       if (finished) break;
     }
   });
+});
+
+describe.each<[string, Record<string, string>]>([
+  [
+    'whose last write was torn',
+    {
+      'papers/p1.json': JSON.stringify(paper('p1', 45)),
+      'papers/p1.json.bak': JSON.stringify(paper('p1', 30)),
+      'papers/p1.json.new': JSON.stringify(paper('p1', 60)).slice(0, 40),
+    },
+  ],
+  [
+    'whose last write was stopped between its renames',
+    {
+      'papers/p1.json.bak': JSON.stringify(paper('p1', 30)),
+      'papers/p1.json.new': JSON.stringify(paper('p1', 45)),
+    },
+  ],
+])('a paper %s, removed', (_, copies) => {
+  it.each(ENDINGS)(
+    'still reads as it was after a stop at any step where %s, and is gone once removed',
+    async (_ending, end) => {
+      for (let stop = 1; ; stop += 1) {
+        resetFileSystem();
+        for (const [path, text] of Object.entries(copies)) put(path, text);
+        const app = freshStart();
+        expect(minutesOf(app)).toEqual([45, [45]]);
+        killAtStep(stop);
+        await app.store.deletePaper('p1');
+        const finished = diskSteps() < stop;
+        killAtStep(null);
+        end();
+        const read = minutesOf(freshStart());
+        if (finished) {
+          expect(read).toEqual([null, []]);
+          break;
+        }
+        expect(read).toEqual([45, [45]]);
+      }
+    },
+  );
 });

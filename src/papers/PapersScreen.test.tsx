@@ -262,6 +262,7 @@ describe('saved papers', () => {
 
     fireEvent.press(screen.getByRole('button', { name: en.remove }));
     act(() => pressDialogButton(en.remove));
+    await settle();
     expect(screen.queryByText(en.practise)).toBeNull();
     expect(screen.queryByText(/^Last:/)).toBeNull();
     expect(screen.getByText(en.noneSaved)).toBeTruthy();

@@ -105,7 +105,9 @@ export function PapersScreen({ variant, locale, onFocusChange, onClose, held }: 
   useEffect(() => {
     if (view.kind !== 'practice' || holder.get() === view) return;
     holder.set(view);
-    keepRound(view);
+    keepRound(view).catch((error: unknown) =>
+      dropQuietly(error, 'a round not kept is kept by its next change'),
+    );
   }, [holder, view]);
 
   useEffect(() => {
@@ -113,13 +115,18 @@ export function PapersScreen({ variant, locale, onFocusChange, onClose, held }: 
     // the process, gives it one more chance.
     return onBackground(() => {
       const round = holder.get();
-      if (round !== null) keepRound(round);
+      if (round !== null)
+        keepRound(round).catch((error: unknown) =>
+          dropQuietly(error, 'a round not kept is kept by its next change'),
+        );
     });
   }, [holder]);
 
   const endRound = useCallback(() => {
     holder.set(null);
-    dropKeptRound();
+    dropKeptRound().catch((error: unknown) =>
+      dropQuietly(error, 'a kept round that cannot be removed is dropped at the next read'),
+    );
   }, [holder]);
 
   const reportFocus = useEffectEvent((focus: boolean) => onFocusChange(focus));
@@ -227,12 +234,20 @@ export function PapersScreen({ variant, locale, onFocusChange, onClose, held }: 
           text: texts.remove,
           style: 'destructive',
           onPress: () => {
-            deletePaper(id);
-            setSavedList(savedPapers());
             if (offer?.paper.id === id) {
               endRound();
               setOffer(null);
             }
+            deletePaper(id).then(
+              () => {
+                if (live.current) setSavedList(savedPapers());
+              },
+              (error: unknown) =>
+                dropQuietly(
+                  error,
+                  'a paper that cannot be removed stays listed, to be tried again',
+                ),
+            );
           },
         },
       ]);
@@ -248,16 +263,19 @@ export function PapersScreen({ variant, locale, onFocusChange, onClose, held }: 
     (round: PracticeView) => {
       endRound();
       const score = mark(round.paper, round.chosen);
-      let kept = true;
-      try {
-        addScore(score);
-      } catch (error) {
-        dropQuietly(error, 'a score that cannot be kept says so in its own alert');
-        kept = false;
-      }
-      setScoreList(scores());
       setView(resultOf(round, score));
-      if (!kept) showNotice(texts.scoreNotSaved, texts.ok);
+      const written = (kept: boolean) => {
+        if (!live.current) return;
+        setScoreList(scores());
+        if (!kept) showNotice(texts.scoreNotSaved, texts.ok);
+      };
+      addScore(score).then(
+        () => written(true),
+        (error: unknown) => {
+          dropQuietly(error, 'a score that cannot be kept says so in its own alert');
+          written(false);
+        },
+      );
     },
     [endRound, texts],
   );

@@ -48,9 +48,11 @@ const back = () => fireEvent.press(screen.getByRole('button', { name: en.prev })
 const barWidth = () => StyleSheet.flatten(screen.getByTestId('bar-fill').props.style).width;
 const lookOf = (text: string) => StyleSheet.flatten(option(text).props.style).backgroundColor;
 
-function finish(confirm = true): void {
+/** Presses finish, confirms unless told not to, and lets the history's write land. */
+async function finish(confirm = true): Promise<void> {
   fireEvent.press(screen.getByText(en.finish));
   if (confirm) act(() => pressDialogButton(en.finish));
+  await settle();
 }
 
 type Drawn = ReturnType<typeof screen.getByText>;
@@ -160,7 +162,7 @@ describe('a practice round', () => {
       if (k > 0) next();
       choose(answer);
     });
-    finish(false);
+    await finish(false);
     expect(dialogs()).toEqual([
       {
         title: '',
@@ -183,7 +185,7 @@ describe('the result', () => {
     choose('Red');
     next();
     choose('Black');
-    finish();
+    await finish();
     pass(2000);
     expect(scoresOnDisk()).toMatchObject([
       { paperId: 'a', right: 1, wrong: 1, skipped: 1, marks: 0.75, outOf: 3 },
@@ -200,7 +202,7 @@ describe('the result', () => {
   it('shows negative marks as an empty ring at 0% in the accent', async () => {
     await practise();
     choose('Green');
-    finish();
+    await finish();
     pass(2000);
     expect(screen.UNSAFE_getByType(RingFill).props).toMatchObject({
       value: 0,
@@ -213,7 +215,7 @@ describe('the result', () => {
   it('draws a full ring in the good colour', async () => {
     await practise(paperDoc('a', { questions: [questionDoc('Only question?', 3)] }));
     choose('Black');
-    finish();
+    await finish();
     pass(2000);
     expect(screen.UNSAFE_getByType(RingFill).props).toMatchObject({ value: 1, color: GOOD });
     expect(screen.getByText('100%')).toHaveStyle({ color: GOOD });
@@ -223,7 +225,7 @@ describe('the result', () => {
     const free = questionDoc('Free question?', 0, { marks: 0 });
     await practise(paperDoc('free', { questions: [free], negativePercent: 0 }));
     choose('Red');
-    finish();
+    await finish();
     pass(2000);
     expect(screen.UNSAFE_getByType(RingFill).props.value).toBe(0);
     expect(screen.getByText('0 / 0')).toBeTruthy();
@@ -234,7 +236,7 @@ describe('the result', () => {
     await practise();
     choose('Red');
     fs.mkdirSync(papersDir('scores.json'));
-    finish();
+    await finish();
     pass(2000);
     expect(screen.getByText('1 / 3')).toBeTruthy();
     expect(screen.getByText('33%')).toHaveStyle({ color: SHADE.accent });
@@ -251,6 +253,7 @@ describe('the result', () => {
     shown.relocale('as');
     fireEvent.press(screen.getByText(PAPER_TEXTS.as.finish));
     act(() => pressDialogButton(PAPER_TEXTS.as.finish));
+    await settle();
     pass(2000);
     expect(dialogs()).toEqual([
       { title: PAPER_TEXTS.as.scoreNotSaved, message: undefined, buttons: [{ text: 'ঠিক আছে' }] },
@@ -262,7 +265,7 @@ describe('the result', () => {
     ['the back button', pressBack],
   ])('goes back to the list through %s, with the round in the history', async (_title, leave) => {
     const shown = await practise();
-    finish();
+    await finish();
     leave();
     expect(screen.getByText(en.history)).toBeTruthy();
     expect(screen.getByText(en.last({ marks: 0, outOf: 3 }))).toBeTruthy();
@@ -272,7 +275,7 @@ describe('the result', () => {
   it('starts a new round with every choice cleared on Practise again', async () => {
     const shown = await practise();
     choose('Red');
-    finish();
+    await finish();
     fireEvent.press(screen.getByText(en.again));
     expect(screen.getByText('1 / 3')).toBeTruthy();
     expect(option('Red')).not.toBeChecked();
@@ -283,7 +286,7 @@ describe('the result', () => {
 
   it('stays when the paper is gone before Practise again', async () => {
     await practise();
-    finish();
+    await finish();
     fs.unlinkSync(papersDir('a.json'));
     fireEvent.press(screen.getByText(en.again));
     expect(screen.getByText(en.review)).toBeTruthy();
@@ -297,7 +300,7 @@ describe('the review', () => {
       if (k > 0) next();
       if (answer !== null) choose(answer);
     });
-    finish();
+    await finish();
     fireEvent.press(screen.getByText(en.review));
     return shown;
   }

@@ -104,6 +104,8 @@ async function lastQuestion(locale: Locale): Promise<void> {
 /** A round left on its second question, offered back when the screen opens again. */
 async function keptRoundCard(locale: Locale): Promise<void> {
   await answered(locale);
+  // The round's file is written after the screen draws; the phone ends the app once it has landed.
+  await settle();
   screen.unmount();
   showScreen(locale);
   await settle();
@@ -116,6 +118,7 @@ async function result(locale: Locale): Promise<void> {
   fireEvent.press(screen.getByRole('radio', { name: /Red$/ }));
   fireEvent.press(screen.getByRole('button', { name: texts(locale).finish }));
   act(() => pressDialogButton(texts(locale).finish));
+  await settle();
   pass(2000);
 }
 
@@ -266,6 +269,7 @@ describe('what TalkBack is told', () => {
     fireEvent.press(screen.getByRole('radio', { name: /Black$/ }));
     fireEvent.press(screen.getByRole('button', { name: texts(locale).finish }));
     act(() => pressDialogButton(texts(locale).finish));
+    await settle();
     pass(2000);
     fireEvent.press(screen.getByRole('button', { name: texts(locale).review }));
   }

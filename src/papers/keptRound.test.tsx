@@ -8,7 +8,7 @@ import { PAPER_TEXTS } from '@/papers/texts';
 
 import { installAppState, sendToBackground } from '../../test/fakes/app-state';
 import { dialogs, pressDialogButton } from '../../test/fakes/dialogs';
-import { File, diskPath } from '../../test/fakes/expo-file-system';
+import { File, diskPath, fillDisk, killAtStep } from '../../test/fakes/expo-file-system';
 import {
   paperDoc,
   papersDir,
@@ -34,6 +34,13 @@ beforeEach(() => {
 const roundFile = (): string => diskPath('document', 'round.json');
 const onDisk = (): unknown =>
   fs.existsSync(roundFile()) ? JSON.parse(fs.readFileSync(roundFile(), 'utf8')) : null;
+/** Every copy of the round's file, the backup and a write's new copy included. */
+const copiesOnDisk = (): string[] =>
+  fs.readdirSync(diskPath('document')).filter((name) => name.startsWith('round.json'));
+/** Writes the same text over every copy of the round's file on disk. */
+const damageEveryCopy = (text: string): void => {
+  for (const name of copiesOnDisk()) fs.writeFileSync(diskPath('document', name), text);
+};
 const option = (text: string) => screen.getByRole('radio', { name: new RegExp(`${text}$`) });
 const checked = (text: string): boolean => option(text).props.accessibilityState.checked;
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -48,6 +55,7 @@ async function answerTwo(): Promise<Shown> {
   fireEvent.press(option('Red'));
   press(en.next);
   fireEvent.press(option('Blue'));
+  await settle();
   return shown;
 }
 
@@ -79,14 +87,16 @@ describe('a round in progress', () => {
     expect(shown.focus).toEqual([false, true]);
     press(en.finish);
     act(() => pressDialogButton(en.finish));
+    await settle();
     expect(scoresOnDisk()).toEqual([expect.objectContaining({ paperId: 'a', right: 1, wrong: 1 })]);
-    expect(onDisk()).toBeNull();
+    expect(copiesOnDisk()).toEqual([]);
   });
 
   it('is written again when the app goes to the background', async () => {
     await answerTwo();
     fs.rmSync(roundFile());
     sendToBackground();
+    await settle();
     expect(onDisk()).toEqual({ paperId: 'a', chosen: [0, 2, null], i: 1 });
   });
 
@@ -108,7 +118,30 @@ describe('a round in progress', () => {
   ])('is no longer offered once %s', async (_title, end) => {
     const shown = await answerTwo();
     end();
-    expect(onDisk()).toBeNull();
+    await settle();
+    expect(copiesOnDisk()).toEqual([]);
+    await freshStart(shown);
+    expect(offered()).toBeNull();
+  });
+
+  // A full disk fails the write after the new copy is opened (FileOutputStream truncates, then
+  // write raises ENOSPC); a kill can stop a write at any of its steps. Either leaves copies beside
+  // the round's file, and the round must not come back from one of them.
+  it.each([
+    ['a full disk', () => fillDisk(true)],
+    ['a kill', () => killAtStep(2)],
+  ])('stays gone once finished after %s cut a write short', async (_title, cut) => {
+    const shown = await answerTwo();
+    cut();
+    press(en.next);
+    await settle();
+    fillDisk(false);
+    killAtStep(null);
+    expect(copiesOnDisk().length).toBeGreaterThan(1);
+    press(en.finish);
+    act(() => pressDialogButton(en.finish));
+    await settle();
+    expect(copiesOnDisk()).toEqual([]);
     await freshStart(shown);
     expect(offered()).toBeNull();
   });
@@ -122,6 +155,7 @@ describe('a round in progress', () => {
     });
     press(en.finish);
     act(() => pressDialogButton(en.finish));
+    await settle();
     await freshStart(shown);
     expect(offered()).toBeNull();
     expect(scoresOnDisk()).toHaveLength(1);
@@ -131,6 +165,7 @@ describe('a round in progress', () => {
     const shown = await answerTwo();
     pressBack();
     act(() => pressDialogButton(en.cancel));
+    await settle();
     await freshStart(shown);
     expect(offered()).not.toBeNull();
   });
@@ -141,7 +176,8 @@ describe('a round in progress', () => {
     expect(dialogs()[0]?.message).toBe(en.quitAsk);
     act(() => pressDialogButton(en.quit));
     expect(offered()).toBeNull();
-    expect(onDisk()).toBeNull();
+    await settle();
+    expect(copiesOnDisk()).toEqual([]);
     await freshStart(shown);
     expect(offered()).toBeNull();
   });
@@ -152,6 +188,7 @@ describe('a round in progress', () => {
     await freshStart(first);
     const practise = screen.getAllByText(en.practise);
     fireEvent.press(practise[practise.length - 1]!);
+    await settle();
     expect(onDisk()).toEqual({ paperId: 'b', chosen: [null, null, null], i: 0 });
   });
 
@@ -160,7 +197,8 @@ describe('a round in progress', () => {
     press(en.remove);
     act(() => pressDialogButton(en.remove));
     expect(offered()).toBeNull();
-    expect(onDisk()).toBeNull();
+    await settle();
+    expect(copiesOnDisk()).toEqual([]);
     await freshStart(shown);
     expect(offered()).toBeNull();
   });
@@ -169,7 +207,7 @@ describe('a round in progress', () => {
 describe('a kept round that cannot continue is dropped quietly', () => {
   it.each([
     ['its paper is gone', () => fs.rmSync(papersDir('a.json'))],
-    ['its file does not parse', () => fs.writeFileSync(roundFile(), '{"paperId": "a", "cho')],
+    ['no copy of its file parses', () => damageEveryCopy('{"paperId": "a", "cho')],
     ['its file holds no round', () => fs.writeFileSync(roundFile(), '[1, 2, 3]')],
     [
       'its paper was saved again with fewer questions',
@@ -197,7 +235,8 @@ describe('a kept round that cannot continue is dropped quietly', () => {
     await freshStart(shown);
     expect(offered()).toBeNull();
     expect(dialogs()).toEqual([]);
-    expect(onDisk()).toBeNull();
+    await settle();
+    expect(copiesOnDisk()).toEqual([]);
   });
 });
 
@@ -215,18 +254,19 @@ describe('reading a kept round', () => {
     { requiredKeys: [] },
   );
 
-  it('never raises, and gives only a round that fits its paper', () => {
+  it('never raises, and gives only a round that fits its paper', async () => {
     putPaper(paperDoc('a'));
-    fc.assert(
-      fc.property(
+    await fc.assert(
+      fc.asyncProperty(
         fc.oneof(
           roundLike.map((v) => JSON.stringify(v)),
           fc.string(),
         ),
-        (text) => {
+        async (text) => {
           fs.writeFileSync(roundFile(), text);
           const round = keptRound(loadPaper);
           if (round === null) {
+            await act(async () => undefined);
             expect(fs.existsSync(roundFile())).toBe(false);
             return;
           }

@@ -1,6 +1,5 @@
 import { dropQuietly } from '@/config/dropQuietly';
-import { removeFile } from '@/device/files';
-import { readSetting, writeSetting, type Json } from '@/device/settings';
+import { readSetting, removeSetting, writeSetting, type Json } from '@/device/settings';
 import type { Paper } from '@/papers/store';
 import type { Choice, PracticeView } from '@/papers/views';
 
@@ -10,7 +9,6 @@ import type { Choice, PracticeView } from '@/papers/views';
  * Only the paper's id is kept: the paper itself is read again from its own file.
  */
 const NAME = 'round';
-const FILE = `${NAME}.json`;
 
 type KeptRound = {
   readonly paperId: string;
@@ -63,19 +61,18 @@ function resumeOn(paper: Paper, kept: KeptRound): PracticeView | null {
   return fits ? { kind: 'practice', paper, chosen: kept.chosen, i: kept.i } : null;
 }
 
-export function keepRound(round: PracticeView): void {
-  writeSetting(NAME, { paperId: round.paper.id, chosen: [...round.chosen], i: round.i });
+/** Resolves false when the round could not be kept (a full disk, say); the next change tries again. */
+export function keepRound(round: PracticeView): Promise<boolean> {
+  return writeSetting(NAME, { paperId: round.paper.id, chosen: [...round.chosen], i: round.i });
 }
 
-/** The round is over, finished or left. */
-export function dropKeptRound(): void {
-  try {
-    removeFile('document', FILE);
-  } catch (error) {
-    // Left on disk, a finished round would be offered again at the next start, and finished twice.
-    dropQuietly(error, 'a kept round that cannot be removed is written over with none');
-    writeSetting(NAME, EMPTY);
-  }
+/**
+ * The round is over, finished or left. It goes through the door that kept it, which waits for a
+ * write still on its way and removes every copy. Left on disk, a finished round would be offered
+ * again at the next start, and finished twice: one that cannot be removed is written over with none.
+ */
+export async function dropKeptRound(): Promise<void> {
+  if (!(await removeSetting(NAME))) await writeSetting(NAME, EMPTY);
 }
 
 /**
@@ -87,6 +84,9 @@ export function keptRound(loadPaper: (id: string) => Paper | null): PracticeView
   const kept = parseKeptRound(stored);
   const paper = kept === null ? null : loadPaper(kept.paperId);
   const round = kept === null || paper === null ? null : resumeOn(paper, kept);
-  if (round === null) dropKeptRound();
+  if (round === null)
+    dropKeptRound().catch((error: unknown) =>
+      dropQuietly(error, 'a kept round that cannot be removed is dropped at the next read'),
+    );
   return round;
 }

@@ -53,6 +53,6 @@ export async function setReminder(
   const texts = REMINDER_TEXTS[locale];
   const settings: ReminderSettings = { on: on && (await allowed(texts.channel)), hour };
   if (settings.on) await daily(ID, hour, texts.title, texts.body);
-  if (!writeSetting(SETTING, settings)) throw new Error('reminder not saved');
+  if (!(await writeSetting(SETTING, settings))) throw new Error('reminder not saved');
   return settings;
 }

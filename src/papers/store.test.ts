@@ -145,7 +145,7 @@ describe('savePaper', () => {
     expect(filesOnDisk()).toEqual(['mock-7partA2.json']);
     expect(onDisk('mock-7partA2.json')).toBe(JSON.stringify(doc));
     expect(loadPaper(id)).toEqual(doc);
-    deletePaper(id);
+    await deletePaper(id);
     expect(filesOnDisk()).toEqual([]);
     expect(loadPaper(id)).toBeNull();
   });
@@ -170,7 +170,9 @@ describe('savePaper', () => {
     site.serve(paperPath('p1'), json(paperDoc('p1', { minutes: 45 })));
     await savePaper('p1');
     expect(loadPaper('p1')?.minutes).toBe(45);
-    expect(filesOnDisk()).toEqual(['p1.json']);
+    // The copy before stays as the backup until the next save replaces it.
+    expect(filesOnDisk()).toEqual(['p1.json', 'p1.json.bak']);
+    expect(JSON.parse(onDisk('p1.json.bak'))).toMatchObject({ minutes: 30 });
   });
 
   describe('refusals leave an earlier copy untouched', () => {
@@ -220,7 +222,7 @@ describe('savePaper', () => {
       site.serve(paperPath('p1'), json(paperDoc('p1', { minutes: 45 })));
       tearNextWrite();
       await expect(savePaper('p1')).rejects.toThrow('device switched off');
-      expect(onDisk('p1.json.bak')).toBe(earlier);
+      expect(onDisk('p1.json')).toBe(earlier);
       expect(loadPaper('p1')?.minutes).toBe(30);
       expect(savedPapers().map((paper) => paper.minutes)).toEqual([30]);
     });
@@ -264,7 +266,7 @@ describe('savePaper', () => {
     await expect(savePaper('ab')).rejects.toThrow('paper id clash');
     expect(loadPaper('a/b')?.minutes).toBe(30);
     expect(loadPaper('ab')).toBeNull();
-    deletePaper('a/b');
+    await deletePaper('a/b');
     await expect(savePaper('ab')).resolves.toMatchObject({ id: 'ab', minutes: 90 });
   });
 
@@ -309,11 +311,11 @@ describe('savePaper', () => {
 });
 
 describe('reading saved papers', () => {
-  it('reads nothing and makes no folder when nothing was saved', () => {
+  it('reads nothing and makes no folder when nothing was saved', async () => {
     expect(savedPapers()).toEqual([]);
     expect(loadPaper('p1')).toBeNull();
     expect(scores()).toEqual([]);
-    deletePaper('p1');
+    await deletePaper('p1');
     expect(fs.existsSync(papersDir())).toBe(false);
   });
 
@@ -397,11 +399,11 @@ describe('reading saved papers', () => {
     );
   });
 
-  it('deletes nothing but the paper, whatever the id', () => {
-    fc.assert(
-      fc.property(fc.string(), (id) => {
+  it('deletes nothing but the paper, whatever the id', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.string(), async (id) => {
         putOnDisk('scores.json', '[]');
-        deletePaper(id);
+        await deletePaper(id);
         expect(fs.existsSync(papersDir('scores.json'))).toBe(true);
       }),
     );
@@ -409,9 +411,17 @@ describe('reading saved papers', () => {
 });
 
 describe('history', () => {
-  it('puts the newest round first and writes members in order', () => {
-    addScore(score('p1', 1));
-    addScore({ marks: -0.25, outOf: 4, skipped: 3, wrong: 1, right: 0, at: 2, paperId: 'p2' });
+  it('puts the newest round first and writes members in order', async () => {
+    await addScore(score('p1', 1));
+    await addScore({
+      marks: -0.25,
+      outOf: 4,
+      skipped: 3,
+      wrong: 1,
+      right: 0,
+      at: 2,
+      paperId: 'p2',
+    });
     expect(scores().map((entry) => entry.paperId)).toEqual(['p2', 'p1']);
     expect(onDisk('scores.json')).toBe(
       '[{"paperId":"p2","at":2,"right":0,"wrong":1,"skipped":3,"marks":-0.25,"outOf":4},' +
@@ -419,10 +429,10 @@ describe('history', () => {
     );
   });
 
-  it('keeps the newest 200 rounds from the 201st on', () => {
-    for (let at = 1; at <= 200; at += 1) addScore(score('p1', at));
+  it('keeps the newest 200 rounds from the 201st on', async () => {
+    for (let at = 1; at <= 200; at += 1) await addScore(score('p1', at));
     expect(scores()).toHaveLength(200);
-    addScore(score('p1', 201));
+    await addScore(score('p1', 201));
     const kept = scores();
     expect(kept).toHaveLength(200);
     expect(kept[0]?.at).toBe(201);
@@ -433,27 +443,27 @@ describe('history', () => {
     ['broken JSON', '[{"paperId":'],
     ['an object', '{"paperId":"p1"}'],
     ['null', 'null'],
-  ])('reads %s as an empty history that the next round replaces', (_, text) => {
+  ])('reads %s as an empty history that the next round replaces', async (_, text) => {
     putOnDisk('scores.json', text);
     expect(scores()).toEqual([]);
-    addScore(score('p1', 5));
+    await addScore(score('p1', 5));
     expect(JSON.parse(onDisk('scores.json'))).toEqual([score('p1', 5)]);
   });
 
-  it('sets an unreadable history aside, with the time, before the next round replaces it', () => {
+  it('sets an unreadable history aside, with the time, before the next round replaces it', async () => {
     jest.spyOn(Date, 'now').mockReturnValue(1000);
     putOnDisk('scores.json', '[{"paperId":');
-    addScore(score('p1', 5));
+    await addScore(score('p1', 5));
     expect(filesOnDisk()).toEqual(['scores.json', 'scores.json.unreadable-1000']);
     expect(onDisk('scores.json.unreadable-1000')).toBe('[{"paperId":');
     expect(scores()).toEqual([score('p1', 5)]);
   });
 
-  it('keeps only the three newest unreadable histories', () => {
+  it('keeps only the three newest unreadable histories', async () => {
     for (const now of [10, 20, 30, 40, 40]) {
       jest.spyOn(Date, 'now').mockReturnValue(now);
       putOnDisk('scores.json', `broken ${now}`);
-      addScore(score('p1', now));
+      await addScore(score('p1', now));
     }
     expect(filesOnDisk()).toEqual([
       'scores.json',
@@ -464,14 +474,14 @@ describe('history', () => {
     expect(onDisk('scores.json.unreadable-40-1')).toBe('broken 40');
   });
 
-  it('refuses a round it could not read back, and keeps the history', () => {
-    addScore(score('p1', 1));
-    expect(() => addScore({ ...score('p1', 2), marks: Number.NaN })).toThrow('bad score');
-    expect(() => addScore({ ...score('p1', 2), at: Infinity })).toThrow('bad score');
+  it('refuses a round it could not read back, and keeps the history', async () => {
+    await addScore(score('p1', 1));
+    await expect(addScore({ ...score('p1', 2), marks: Number.NaN })).rejects.toThrow('bad score');
+    await expect(addScore({ ...score('p1', 2), at: Infinity })).rejects.toThrow('bad score');
     expect(scores()).toEqual([score('p1', 1)]);
   });
 
-  it('drops malformed entries on reading, leaving the file until the next round', () => {
+  it('drops malformed entries on reading, leaving the file until the next round', async () => {
     const good = score('p1', 1);
     const stored = JSON.stringify([
       good,
@@ -487,7 +497,7 @@ describe('history', () => {
     expect(scores()).toEqual([good]);
     expect(onDisk('scores.json')).toBe(stored);
     jest.spyOn(Date, 'now').mockReturnValue(3);
-    addScore(score('p2', 2));
+    await addScore(score('p2', 2));
     expect(JSON.parse(onDisk('scores.json'))).toEqual([score('p2', 2), good]);
     expect(onDisk('scores.json.unreadable-3')).toBe(stored);
   });
@@ -504,25 +514,25 @@ describe('history', () => {
     );
   });
 
-  it('keeps the history whole when a write is torn half way', () => {
-    addScore(score('p1', 1));
-    addScore(score('p1', 2));
+  it('keeps the history whole when a write is torn half way', async () => {
+    await addScore(score('p1', 1));
+    await addScore(score('p1', 2));
     const before = onDisk('scores.json');
     tearNextWrite();
-    expect(() => addScore(score('p1', 3))).toThrow('device switched off');
-    expect(onDisk('scores.json.bak')).toBe(before);
+    await expect(addScore(score('p1', 3))).rejects.toThrow('device switched off');
+    expect(onDisk('scores.json')).toBe(before);
     expect(scores().map((entry) => entry.at)).toEqual([2, 1]);
   });
 
-  it('raises when the history cannot be written', () => {
+  it('raises when the history cannot be written', async () => {
     fs.writeFileSync(diskPath('document', 'papers'), 'a file in the way');
-    expect(() => addScore(score('p1', 1))).toThrow();
+    await expect(addScore(score('p1', 1))).rejects.toThrow();
   });
 
-  it('keeps the scores of a removed paper', () => {
+  it('keeps the scores of a removed paper', async () => {
     putOnDisk('p1.json', JSON.stringify(paperDoc('p1')));
-    addScore(score('p1', 1));
-    deletePaper('p1');
+    await addScore(score('p1', 1));
+    await deletePaper('p1');
     expect(scores()).toEqual([score('p1', 1)]);
   });
 });

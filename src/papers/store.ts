@@ -57,8 +57,8 @@ type Read = { kind: 'missing' } | { kind: 'unreadable' } | { kind: 'read'; value
 
 function readJson(path: string): Read {
   try {
-    const text = readDurable(ROOT, path);
-    return text === null ? { kind: 'missing' } : { kind: 'read', value: parseStored(text) };
+    const read = readDurable(ROOT, path, parseStored);
+    return read === null ? { kind: 'missing' } : { kind: 'read', value: read.value };
   } catch (error) {
     dropQuietly(error, 'a stored file that cannot be read reads as unreadable');
     return { kind: 'unreadable' };
@@ -100,8 +100,8 @@ export async function savePaper(id: string): Promise<Paper> {
   const earlierPaper = parsePaper(valueOf(earlier));
   if (earlierPaper !== null && earlierPaper.id !== id) throw new Error('paper id clash');
   ensureDir();
-  if (earlier.kind !== 'missing' && earlierPaper === null) setAside(ROOT, path, Date.now());
-  writeDurable(ROOT, path, text);
+  if (earlier.kind !== 'missing' && earlierPaper === null) await setAside(ROOT, path, Date.now());
+  await writeDurable(ROOT, path, text);
   return paper;
 }
 
@@ -129,11 +129,12 @@ export function savedPapers(): Paper[] {
   }
 }
 
-export function deletePaper(id: string): void {
+/** Resolves once the paper is gone, or stays listed because it could not be removed. */
+export async function deletePaper(id: string): Promise<void> {
   const path = paperFile(id);
   if (path === null) return;
   try {
-    removeDurable(ROOT, path);
+    await removeDurable(ROOT, path);
   } catch (error) {
     dropQuietly(error, 'a paper that cannot be removed stays listed, to be tried again');
   }
@@ -143,13 +144,24 @@ export function scores(): Score[] {
   return parseScores(valueOf(readJson(scoresFile())));
 }
 
+// Each round is added to the history as the one before left it, never beside it.
+let adding: Promise<void> = Promise.resolve();
+
 /**
- * Newest first; from the 201st round on the oldest falls off. Raises when it cannot write. A
+ * Newest first; from the 201st round on the oldest falls off. Rejects when it cannot write. A
  * history that no longer reads, wholly or in part, is set aside before the new one replaces it.
  */
-export function addScore(score: Score): void {
+export async function addScore(score: Score): Promise<void> {
   const record = scoreRecord(score);
   if (parseScore(record) === null) throw new Error('bad score');
+  const run = adding.then(() => writeScore(record));
+  adding = run.catch((error: unknown) =>
+    dropQuietly(error, 'a round not added is reported to its caller, and the next one goes on'),
+  );
+  return run;
+}
+
+async function writeScore(record: Score): Promise<void> {
   const stored = readJson(scoresFile());
   const earlier = parseScores(valueOf(stored));
   // Entries that no longer read would be dropped by the rewrite: the old file keeps them.
@@ -160,8 +172,9 @@ export function addScore(score: Score): void {
   const history = [record, ...earlier].slice(0, HISTORY_LENGTH);
   const text = storedText(history, (read) => parseScores(read).length === history.length);
   ensureDir();
-  if (unreadable && durableExists(ROOT, scoresFile())) setAside(ROOT, scoresFile(), Date.now());
-  writeDurable(ROOT, scoresFile(), text);
+  if (unreadable && durableExists(ROOT, scoresFile()))
+    await setAside(ROOT, scoresFile(), Date.now());
+  await writeDurable(ROOT, scoresFile(), text);
 }
 /** `choices[k]` is the option picked for question k; none, or a missing entry, skips it. */
 export function mark(paper: Paper, choices: readonly (number | null | undefined)[]): Score {

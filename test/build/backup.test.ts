@@ -52,23 +52,23 @@ function documentFiles(): string[] {
  * at each of its disk steps, after a removal stopped likewise, and, for what the app sets aside
  * when it no longer reads, once set aside.
  */
-function namesOnDisk(path: string, setAsideToo: boolean): string[] {
+async function namesOnDisk(path: string, setAsideToo: boolean): Promise<string[]> {
   const names = new Set<string>();
-  const start = () => {
+  const start = async () => {
     resetFileSystem();
     if (path.includes('/')) ensureDir('document', path.slice(0, path.lastIndexOf('/')));
-    writeDurable('document', path, '{"first":true}');
+    await writeDurable('document', path, '{"first":true}');
   };
   for (const change of [
     () => writeDurable('document', path, '{"second":true}'),
     () => removeDurable('document', path),
   ]) {
     for (let step = 1; ; step += 1) {
-      start();
+      await start();
       killAtStep(step);
       let stopped = false;
       try {
-        change();
+        await change();
       } catch (error) {
         if (!(error instanceof PhoneKilled)) throw error;
         stopped = true;
@@ -79,8 +79,8 @@ function namesOnDisk(path: string, setAsideToo: boolean): string[] {
     }
   }
   if (setAsideToo) {
-    start();
-    setAside('document', path, 1767225600000);
+    await start();
+    await setAside('document', path, 1767225600000);
     documentFiles().forEach((name) => names.add(name));
   }
   return [...names].sort();
@@ -128,11 +128,20 @@ const OUTSIDE: readonly Place[] = [
 
 // Only the papers and the history are set aside (src/papers/store.ts); a setting that no longer
 // reads is written over with its defaults.
-const personNames = PERSON_FILES.flatMap((path) => namesOnDisk(path, path.startsWith('papers/')));
-const momentNames = MOMENT_FILES.flatMap((path) => namesOnDisk(path, false));
+let personNames: string[] = [];
+let momentNames: string[] = [];
+
+beforeAll(async () => {
+  for (const path of PERSON_FILES)
+    personNames.push(...(await namesOnDisk(path, path.startsWith('papers/'))));
+  for (const path of MOMENT_FILES) momentNames.push(...(await namesOnDisk(path, false)));
+});
 
 it('finds the copies the durable writer makes', () => {
-  expect(personNames).toEqual(expect.arrayContaining(['papers/scores.json.bak']));
+  expect(personNames).toEqual(
+    expect.arrayContaining(['papers/scores.json.bak', 'papers/scores.json.new']),
+  );
+  expect(momentNames).toEqual(expect.arrayContaining(['round.json.bak', 'round.json.new']));
   expect(personNames.some((name) => name.startsWith('papers/scores.json.unreadable-'))).toBe(true);
 });
 

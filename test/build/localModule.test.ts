@@ -11,6 +11,7 @@ import { promisify } from 'node:util';
 const ROOT = path.resolve(__dirname, '../..');
 const MODULE_DIR = path.join(ROOT, 'modules', 'tirovanta-files');
 const CLASS = 'expo.modules.tirovantafiles.TirovantaFilesModule';
+const KEYBOARD_CLASS = 'expo.modules.tirovantafiles.TirovantaKeyboardModule';
 
 type Resolved = {
   modules: {
@@ -41,7 +42,9 @@ describe('the local module tirovanta-files', () => {
     );
     const project = found?.projects[0];
     expect(project?.sourceDir).toBe(path.join(MODULE_DIR, 'android'));
-    expect(project?.modules.map(({ classifier }) => classifier)).toContain(CLASS);
+    expect(project?.modules.map(({ classifier }) => classifier).sort()).toEqual(
+      [CLASS, KEYBOARD_CLASS].sort(),
+    );
     const source = kotlinSource(CLASS, project?.sourceDir ?? '');
     expect(source).toMatch(/^package expo\.modules\.tirovantafiles$/m);
     expect(source).toMatch(/^class TirovantaFilesModule : Module\(\) \{$/m);
@@ -58,5 +61,20 @@ describe('the local module tirovanta-files', () => {
       '../fakes/tirovanta-files',
     ).default;
     expect(Object.keys(fake).sort()).toEqual([...functions].sort());
+  });
+
+  it('has its keyboard class answer to the name and event that the door and the fake use', () => {
+    const source = kotlinSource(KEYBOARD_CLASS, path.join(MODULE_DIR, 'android'));
+    expect(source).toMatch(/^package expo\.modules\.tirovantafiles$/m);
+    expect(source).toMatch(/^class TirovantaKeyboardModule : Module\(\) \{$/m);
+    const nativeName = /Name\("(\w+)"\)/.exec(source)?.[1];
+    const events = [...source.matchAll(/Events\("(\w+)"\)/g)].map((match) => match[1]);
+    expect(source).toContain(`sendEvent("${events[0]}"`);
+    const entry = fs.readFileSync(path.join(MODULE_DIR, 'index.ts'), 'utf8');
+    expect(entry).toContain(
+      `requireOptionalNativeModule<TirovantaKeyboardNative>('${nativeName}')`,
+    );
+    expect(events).toEqual(['onKeyboardHeight']);
+    expect(entry).toContain(`eventName: '${events[0]}'`);
   });
 });

@@ -6,6 +6,11 @@
  * A test may stop the phone at any disk step (`killAtStep`): that step and every later one throw
  * `PhoneKilled` and leave the folder as it is, and a fresh start (`jest.isolateModules`) finds the
  * same folder, because the fake's state lives on the test file's global object.
+ *
+ * A test may also cut the power (`cutPower`): nothing in expo-file-system syncs (FileSystemFile.kt
+ * writes through a plain FileOutputStream, fsops/CopyMoveStrategy.kt moves with renameTo,
+ * FileSystemPath.kt deletes with File.delete, none of them calls sync or force), so every file
+ * written since its last sync loses its data, while the renames and deletes already made stand.
  */
 import * as fs from 'node:fs';
 import * as os from 'node:os';
@@ -24,6 +29,8 @@ type Phone = {
   steps: number;
   killAt: number | null;
   full: boolean;
+  /** Files on disk whose bytes have not been synced since they were last written. */
+  unsynced: Set<string>;
   freeBytes: number;
 };
 
@@ -35,6 +42,7 @@ const phone: Phone = (holder.tirovantaFakePhone ??= {
   steps: 0,
   killAt: null,
   full: false,
+  unsynced: new Set(),
   freeBytes: FREE_BYTES,
 });
 
@@ -56,6 +64,7 @@ export function resetFileSystem(): string {
   phone.steps = 0;
   phone.killAt = null;
   phone.full = false;
+  phone.unsynced = new Set();
   phone.freeBytes = FREE_BYTES;
   return phone.root;
 }
@@ -82,6 +91,39 @@ export function killAtStep(step: number | null): void {
  */
 export function fillDisk(full: boolean): void {
   phone.full = full;
+}
+
+/**
+ * A battery pull: the page cache is gone. Each file written since its last sync is left empty, as
+ * ext4's delayed allocation and f2fs leave a file whose blocks were never allocated; renames and
+ * deletes already made stand. Files a test put on disk by hand count as synced.
+ */
+export function cutPower(): void {
+  for (const path of phone.unsynced) if (fs.existsSync(path)) fs.writeFileSync(path, '');
+  phone.unsynced = new Set();
+}
+
+/** The file's bytes are on the disk (FileDescriptor.sync, as the app's own module calls it). */
+export function markSynced(path: string): void {
+  phone.unsynced.delete(path);
+}
+
+function written(path: string): void {
+  phone.unsynced.add(path);
+}
+
+/** A rename keeps the file's blocks, synced or not; a delete drops them. */
+function renamed(from: string, to: string): void {
+  const moved = [...phone.unsynced].filter((path) => path === from || path.startsWith(from + '/'));
+  for (const path of moved) {
+    phone.unsynced.delete(path);
+    phone.unsynced.add(to + path.slice(from.length));
+  }
+}
+
+function removed(path: string): void {
+  for (const entry of [...phone.unsynced])
+    if (entry === path || entry.startsWith(path + '/')) phone.unsynced.delete(entry);
 }
 
 /** What `Paths.availableDiskSpace` reports from now on. */
@@ -277,6 +319,7 @@ export class File extends Base {
     if (isFolder(this.path)) throw new Error(`A folder stands where the file is: ${this.path}`);
     if (!this.exists) this.create();
     // FileOutputStream opens (truncating unless appending), then writes: two steps on disk.
+    written(this.path);
     if (!options.append) {
       const truncate = (): void => fs.writeFileSync(this.path, '');
       step(truncate);
@@ -307,12 +350,14 @@ export class File extends Base {
     if (!isFolder(nodePath.dirname(this.path))) throw new Error(`No parent folder: ${this.path}`);
     step();
     fs.writeFileSync(this.path, '');
+    written(this.path);
   }
   delete(): void {
     // FileSystemPath.kt delete: raises when nothing is there; a folder goes with all it holds.
     if (!fs.existsSync(this.path)) throw new Error(`File does not exist: ${this.path}`);
     step();
     fs.rmSync(this.path, { recursive: true });
+    removed(this.path);
   }
   moveSync(destination: Entry, options: RelocationOptions = {}): void {
     // FileSystemPath.kt move: both ends pass validateType, so neither may be a folder for a File.
@@ -331,9 +376,11 @@ export class File extends Base {
       // CopyMoveStrategy.kt prepareAsDestination: an existing target is deleted first, then renamed.
       step();
       fs.rmSync(target, { recursive: true });
+      removed(target);
     }
     step();
     fs.renameSync(this.path, target);
+    renamed(this.path, target);
   }
   static createDownloadTask(
     url: string,
@@ -439,6 +486,7 @@ export class Directory extends Base {
     if (this.exists) {
       step();
       fs.rmSync(this.path, { recursive: true });
+      removed(this.path);
     }
     step();
     fs.mkdirSync(this.path, { recursive: options.intermediates ?? false });
@@ -447,6 +495,7 @@ export class Directory extends Base {
     if (!this.exists) throw new Error(`Directory does not exist: ${this.path}`);
     step();
     fs.rmSync(this.path, { recursive: true });
+    removed(this.path);
   }
   list(): Entry[] {
     return fs.readdirSync(this.path).map((name) => {
@@ -499,6 +548,7 @@ const httpDownload: DownloadHandler = async (url, target, progress, offset) => {
   else fs.writeFileSync(target, '');
   fs.appendFileSync(target, body);
   progress(start + body.length, Number.isFinite(total) ? total : -1);
+  written(target);
   return true;
 };
 

@@ -1,10 +1,13 @@
 /**
- * The phone's on-screen keyboard as React Native reports it on Android: the test raises and lowers
- * it, and the events reach every Keyboard listener through the device event emitter, as the native
- * root view sends them.
+ * The phone's on-screen keyboard on Android 11 or later: the test raises, resizes and lowers it.
+ * React Native's events reach every Keyboard listener through the device event emitter, as the
+ * native root view sends them, and each change lays the window out again, where the app's own
+ * keyboard module reads the height.
  */
 import { act } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
+
+import { keyboardLaidOut, resetKeyboardModule } from './tirovanta-files';
 
 const SCREEN = { width: 360, height: 720 };
 
@@ -14,6 +17,7 @@ let shown = false;
 export function resetKeyboard(): void {
   if (shown) lowerKeyboard();
   shown = false;
+  resetKeyboardModule();
 }
 
 /**
@@ -31,7 +35,18 @@ export function raiseKeyboard(height: number): void {
       easing: 'keyboard',
       endCoordinates: { screenX: 0, screenY: SCREEN.height, width: SCREEN.width, height },
     });
+    keyboardLaidOut(height);
   });
+}
+
+/**
+ * The open keyboard changes its height (the emoji panel, a clipboard or suggestion strip): React
+ * Native says nothing, since its visibility did not flip (ReactRootView.java,
+ * checkForKeyboardEvents); only the layout that follows sees it.
+ */
+export function resizeKeyboard(height: number): void {
+  if (!shown) throw new Error('resizeKeyboard() needs a keyboard that is up');
+  act(() => keyboardLaidOut(height));
 }
 
 export function lowerKeyboard(): void {
@@ -43,5 +58,6 @@ export function lowerKeyboard(): void {
       easing: 'keyboard',
       endCoordinates: { screenX: 0, screenY: SCREEN.height, width: SCREEN.width, height: 0 },
     });
+    keyboardLaidOut(0);
   });
 }

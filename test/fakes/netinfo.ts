@@ -8,7 +8,7 @@ type NetState = {
   type: string;
   isConnected: boolean;
   isInternetReachable: boolean;
-  details: null;
+  details: { cellularGeneration: string | null } | null;
 };
 
 type Listener = (state: NetState) => void;
@@ -36,11 +36,18 @@ function deliver(next: NetState): void {
   });
 }
 
-function report(next: Omit<NetState, 'details'>): void {
-  // The receiver sends an event only when the type or reachability changed
-  // (ConnectivityReceiver.java: updateConnectivity).
-  if (next.type === phone.type && next.isInternetReachable === phone.isInternetReachable) return;
-  phone = { ...next, details: null };
+const generationOf = (state: NetState): string | null => state.details?.cellularGeneration ?? null;
+
+function report(next: Omit<NetState, 'details'>, generation: string | null = null): void {
+  // The receiver sends an event only when the type, the cellular generation or reachability
+  // changed (ConnectivityReceiver.java: updateConnectivity); details come with a connection only.
+  if (
+    next.type === phone.type &&
+    next.isInternetReachable === phone.isInternetReachable &&
+    generation === generationOf(phone)
+  )
+    return;
+  phone = { ...next, details: next.isConnected ? { cellularGeneration: generation } : null };
   deliver(phone);
 }
 
@@ -50,13 +57,28 @@ function report(next: Omit<NetState, 'details'>): void {
  * (NetworkCallbackConnectivityReceiver.java: updateAndSend).
  */
 export function connect(type: 'wifi' | 'cellular'): void {
-  report({ type, isConnected: true, isInternetReachable: false });
+  report(
+    { type, isConnected: true, isInternetReachable: false },
+    type === 'cellular' ? '4g' : null,
+  );
+}
+
+/**
+ * The mobile network moves to another generation (4g to 3g, say): the same network, reported again
+ * with the rest unchanged (ConnectivityReceiver.java: cellularGenerationChanged).
+ */
+export function changeGeneration(generation: '2g' | '3g' | '4g' | '5g'): void {
+  if (phone.type !== 'cellular') throw new Error('changeGeneration() needs mobile data');
+  report(
+    { type: phone.type, isConnected: true, isInternetReachable: phone.isInternetReachable },
+    generation,
+  );
 }
 
 /** The phone has checked that the default network reaches the internet (onCapabilitiesChanged). */
 export function validate(): void {
   if (!phone.isConnected) throw new Error('validate() needs a connected network');
-  report({ type: phone.type, isConnected: true, isInternetReachable: true });
+  report({ type: phone.type, isConnected: true, isInternetReachable: true }, generationOf(phone));
 }
 
 /** No default network any more: onLost reports type "none" (updateAndSend without capabilities). */

@@ -112,8 +112,13 @@ export function WebPage({ ref, source, restoreUrl, pageScript, userAgent, ...on 
   const onMessage = useCallback<On<'onMessage'>>((event) => {
     const { data, url } = event.nativeEvent;
     const top = fromSite(url) ? scrollReport(data) : null;
-    if (top === null) latest.current.on.onMessage({ data, senderUrl: url });
-    else setAtTop(top);
+    if (top === null) {
+      latest.current.on.onMessage({ data, senderUrl: url });
+      return;
+    }
+    setAtTop(top);
+    // The report comes from the script run after a load that succeeded, and only from the site.
+    latest.current.on.onPageLoaded();
   }, []);
   const onRenderProcessGone = useCallback<On<'onRenderProcessGone'>>(() => {
     const now = latest.current;

@@ -41,6 +41,8 @@ export type WebPageProps = {
   onProgress(fraction: number): void;
   onLoadEnd(): void;
   onLoadError(): void;
+  /** A page of the site has loaded: the script the app runs after each load has reported. */
+  onPageLoaded(): void;
   onHttpError(status: number): void;
   onFileDownload(download: FileDownload): void;
   onMessage(message: PageMessage): void;

@@ -8,9 +8,10 @@ import { PAPER_TEXTS } from '@/papers/texts';
 import { SHADES } from '@/ui/theme';
 
 import { appStateListenerCount, bringToForeground } from '../../../test/fakes/app-state';
-import { lowerKeyboard, raiseKeyboard } from '../../../test/fakes/keyboard';
-import { goOffline, goOnline, networkListenerCount } from '../../../test/fakes/netinfo';
+import { lowerKeyboard, raiseKeyboard, resizeKeyboard } from '../../../test/fakes/keyboard';
+import { connect, goOffline, goOnline, networkListenerCount } from '../../../test/fakes/netinfo';
 import { allWebViews, liveWebView } from '../../../test/fakes/react-native-webview';
+import { keyboardModuleListeners } from '../../../test/fakes/tirovanta-files';
 import {
   freshPhone,
   INSETS,
@@ -373,6 +374,49 @@ describe('the offline banner', () => {
     goOnline();
     expect(screen.queryByText(AS.offlineBanner)).toBeNull();
   });
+
+  // Some networks block the phone's validation probe while pages load: a page that loaded, whose
+  // after-load script reported, is the better witness, until a load fails.
+  describe('on a network the phone never validates', () => {
+    const GRACE_MS = 5000;
+    const loadedPage = (path: string) => {
+      liveWebView().navigate(site(path));
+      liveWebView().message('{"kind":"tirovanta-top","top":true}', site(path));
+    };
+    // Immediates stay real: the testing library's clean-up waits on one.
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+    afterEach(() => jest.useRealTimers());
+
+    it('stays away while pages load, and a failed load then counts as offline', () => {
+      showShell('shg');
+      connect('wifi');
+      loadedPage('/as/org');
+      act(() => jest.advanceTimersByTime(GRACE_MS * 4));
+      expect(screen.queryByText(AS.offlineBanner)).toBeNull();
+      loadedPage('/as/org/groups');
+      expect(screen.queryByText(AS.offlineBanner)).toBeNull();
+      liveWebView().loadError();
+      screen.getByText(AS.offlineTitle);
+    });
+
+    it('shows while no page has loaded, as before, and goes when one does', () => {
+      showShell('shg');
+      connect('wifi');
+      act(() => jest.advanceTimersByTime(GRACE_MS));
+      screen.getByText(AS.offlineBanner);
+      loadedPage('/as/org');
+      expect(screen.queryByText(AS.offlineBanner)).toBeNull();
+    });
+
+    it('takes no report from a frame off the site as proof', () => {
+      showShell('shg');
+      connect('wifi');
+      liveWebView().navigate(site('/as/org'));
+      liveWebView().message('{"kind":"tirovanta-top","top":true}', 'https://ads.example.com');
+      act(() => jest.advanceTimersByTime(GRACE_MS));
+      screen.getByText(AS.offlineBanner);
+    });
+  });
 });
 
 describe('the tab bar', () => {
@@ -466,9 +510,28 @@ describe('the on-screen keyboard', () => {
     expect(screen.queryAllByRole('tab')).toEqual([]);
   });
 
+  // The emoji panel, the clipboard strip or suggestions change the open keyboard's height; the web
+  // view must end where the keyboard begins, so that Chromium can scroll the focused field into view.
+  it.each([
+    ['grows', KEYBOARD + 90],
+    ['shrinks', KEYBOARD - 60],
+  ])('follows a keyboard that %s while open', (_, height) => {
+    showShell('shg');
+    liveWebView().navigate(site('/as/login'));
+    raiseKeyboard(KEYBOARD);
+    resizeKeyboard(height);
+    expect(columnStyle()).toMatchObject({ paddingBottom: height + INSETS.bottom });
+    lowerKeyboard();
+    expect(columnStyle()).toMatchObject({ paddingBottom: 0 });
+  });
+
   it('is no longer listened to once the shell is gone', () => {
-    const listeners = () =>
-      ['keyboardDidShow', 'keyboardDidHide'].map((name) => DeviceEventEmitter.listenerCount(name));
+    const listeners = () => [
+      ...['keyboardDidShow', 'keyboardDidHide'].map((name) =>
+        DeviceEventEmitter.listenerCount(name),
+      ),
+      keyboardModuleListeners(),
+    ];
     const before = listeners();
     showShell('shg');
     expect(listeners()).toEqual(before.map((count) => count + 1));

@@ -182,6 +182,7 @@ describe('a practice round whose screen fails to draw', () => {
     fireEvent.press(option('Red'));
     press(PAPERS.next);
     fireEvent.press(option('Blue'));
+    await settle();
     return fault;
   }
 
@@ -213,6 +214,7 @@ describe('a practice round whose screen fails to draw', () => {
     expect(JSON.parse(before)).toEqual({ paperId: 'a', chosen: [0, 2, null], i: 1 });
     expect(fs.existsSync(papersDir('scores.json'))).toBe(false);
     fireEvent.press(option('Black'));
+    await settle();
     expect(JSON.parse(fs.readFileSync(roundFile(), 'utf8'))).toEqual({
       paperId: 'a',
       chosen: [0, 3, null],

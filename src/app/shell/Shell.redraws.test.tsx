@@ -60,11 +60,7 @@ describe.each(VARIANT_KEYS)('the %s shell, during a page load', (key) => {
 
   it('draws only the offline banner when the network goes', () => {
     showShell(key);
-    expect(parts(componentsDrawnBy(() => goOffline()))).toEqual([
-      'NetworkWatch',
-      'OfflinePart',
-      'OfflineBanner',
-    ]);
+    expect(parts(componentsDrawnBy(() => goOffline()))).toEqual(['OfflinePart', 'OfflineBanner']);
   });
 
   it('keeps every prop of the web view the same value across a page load', () => {

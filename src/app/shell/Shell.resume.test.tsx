@@ -5,7 +5,7 @@ import { fileExists, readText, writeText } from '@/device/files';
 
 import { bringToForeground, sendToBackground } from '../../../test/fakes/app-state';
 import { liveWebView } from '../../../test/fakes/react-native-webview';
-import { freshPhone, showShell, site, VARIANT_KEYS } from '../../../test/shellHarness';
+import { freshPhone, settle, showShell, site, VARIANT_KEYS } from '../../../test/shellHarness';
 
 const MINUTE = 60 * 1000;
 const LEFT_AT = Date.UTC(2026, 0, 12, 10, 0);
@@ -18,9 +18,13 @@ beforeEach(() => {
   jest.spyOn(Date, 'now').mockImplementation(() => clock);
 });
 
-/** The phone ends the app in the background; a tap on its icon later starts it afresh. */
-function reclaimedAndStarted(after: number, key: Parameters<typeof showShell>[0]) {
+/**
+ * The phone ends the app in the background, once what it wrote there has landed; a tap on its icon
+ * later starts it afresh.
+ */
+async function reclaimedAndStarted(after: number, key: Parameters<typeof showShell>[0]) {
   sendToBackground();
+  await settle();
   screen.unmount();
   clock += after;
   return showShell(key);
@@ -38,29 +42,30 @@ describe.each(VARIANT_KEYS)('the %s app started again after the phone reclaimed 
     ['a minute', MINUTE, PAGES[key]],
     ['thirty minutes', 30 * MINUTE, PAGES[key]],
     ['thirty-one minutes', 31 * MINUTE, site(HOMES[key])],
-  ])('%s later opens %s', (_, after, opened) => {
+  ])('%s later opens %s', async (_, after, opened) => {
     showShell(key);
     liveWebView().navigate(PAGES[key]);
-    reclaimedAndStarted(after, key);
+    await reclaimedAndStarted(after, key);
     expect(liveWebView().sources).toEqual([opened]);
   });
 
-  it('opens the start page when the clock was set back meanwhile', () => {
+  it('opens the start page when the clock was set back meanwhile', async () => {
     showShell(key);
     liveWebView().navigate(PAGES[key]);
-    reclaimedAndStarted(-5 * MINUTE, key);
+    await reclaimedAndStarted(-5 * MINUTE, key);
     expect(liveWebView().sources).toEqual([site(HOMES[key])]);
   });
 });
 
 describe('the kept page', () => {
-  it('is written as the app goes to the background, with the time it was accepted', () => {
+  it('is written as the app goes to the background, with the time it was accepted', async () => {
     showShell('shg');
     clock += MINUTE;
     liveWebView().navigate(site('/as/org/groups/7'));
     expect(fileExists('document', 'lastPage.json')).toBe(false);
     clock += MINUTE;
     sendToBackground();
+    await settle();
     expect(JSON.parse(readText('document', 'lastPage.json'))).toEqual({
       url: site('/as/org/groups/7'),
       previous: null,
@@ -70,11 +75,11 @@ describe('the kept page', () => {
     bringToForeground();
   });
 
-  it('is kept again, with the time it was first accepted, when the phone reclaims the app twice', () => {
+  it('is kept again, with the time it was first accepted, when the phone reclaims the app twice', async () => {
     showShell('shg');
     liveWebView().navigate(site('/as/org/groups/7'));
-    reclaimedAndStarted(20 * MINUTE, 'shg');
-    reclaimedAndStarted(20 * MINUTE, 'shg');
+    await reclaimedAndStarted(20 * MINUTE, 'shg');
+    await reclaimedAndStarted(20 * MINUTE, 'shg');
     expect(liveWebView().sources).toEqual([site('/as/org/groups/7')]);
     expect(JSON.parse(readText('document', 'lastPage.json'))).toMatchObject({
       acceptedAt: LEFT_AT,
@@ -82,10 +87,10 @@ describe('the kept page', () => {
     });
   });
 
-  it('brings back its language and its place as the previous page', () => {
+  it('brings back its language and its place as the previous page', async () => {
     showShell('shg');
     liveWebView().navigate(site('/en/login'));
-    reclaimedAndStarted(MINUTE, 'shg');
+    await reclaimedAndStarted(MINUTE, 'shg');
     screen.getByText(STRINGS.en.otherLanguage);
     // After signing in, the account page is sent on to the home page, as before the restart.
     expect(liveWebView().request(site('/en/account'))).toBe(false);
@@ -98,7 +103,7 @@ describe('the kept page', () => {
     const bank = 'https://acs.bank.example/3ds/TR1042';
     view.navigate(bank);
     view.request('upi://pay?pa=shop@upi&am=450');
-    reclaimedAndStarted(4 * MINUTE, 'store');
+    await reclaimedAndStarted(4 * MINUTE, 'store');
     expect(liveWebView().sources).toEqual([bank]);
     screen.getByText('acs.bank.example');
   });

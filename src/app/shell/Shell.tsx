@@ -27,6 +27,7 @@ import { useKeyboardHeight } from '@/app/shell/useKeyboardHeight';
 import { useShellSelector } from '@/app/shell/useShellSelector';
 import { injectedScript } from '@/bridge/pageStyle';
 import { HOST, VARIANT } from '@/config/build';
+import { dropQuietly } from '@/config/dropQuietly';
 import type { Variant } from '@/config/variants';
 import { pushBack } from '@/device/backStack';
 import * as lifecycle from '@/device/lifecycle';
@@ -85,7 +86,15 @@ export function Shell({ variant = VARIANT }: ShellProps) {
   useEffect(() => selfUpdate.start(), [selfUpdate]);
   useEffect(() => selfUpdate.stop, [selfUpdate]);
   useEffect(() => lifecycle.onForeground(selfUpdate.onForeground), [selfUpdate]);
-  useEffect(() => lifecycle.onBackground(() => keepPage(store.get(), Date.now())), [store]);
+  useEffect(
+    () =>
+      lifecycle.onBackground(() => {
+        keepPage(store.get(), Date.now()).catch((error: unknown) =>
+          dropQuietly(error, 'a page not kept costs a fresh start its way back there'),
+        );
+      }),
+    [store],
+  );
 
   const frame = {
     paddingTop: insets.top,

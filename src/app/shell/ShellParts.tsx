@@ -19,7 +19,7 @@ import { useShellSelector } from '@/app/shell/useShellSelector';
 import { STRINGS } from '@/app/strings';
 import { dropQuietly } from '@/config/dropQuietly';
 import { nativeTabOf, type Locale, type Variant } from '@/config/variants';
-import { useOffline } from '@/device/network';
+import { isOffline, subscribeOffline } from '@/device/network';
 import { SHADES } from '@/ui/theme';
 import { UpdateBanner } from '@/update/UpdateBanner';
 
@@ -43,9 +43,15 @@ type Shown = Works & { locale: Locale; focusMode: boolean };
 
 /** Hands the phone's network state to the shell without redrawing anything else. */
 export const NetworkWatch = memo(function NetworkWatch({ works }: Works) {
-  const offline = useOffline();
   const { navigation } = works;
-  useEffect(() => navigation.update({ offline }), [navigation, offline]);
+  // Heard as it changes rather than after a redraw, so that a page that fails is judged on the
+  // reading of that moment.
+  useEffect(() => {
+    const tell = () => navigation.update({ offline: isOffline() });
+    const unsubscribe = subscribeOffline(tell);
+    tell();
+    return unsubscribe;
+  }, [navigation]);
   return null;
 });
 
@@ -139,6 +145,7 @@ export const PagePart = memo(function PagePart({ works }: Works) {
         onProgress={navigation.onProgress}
         onLoadEnd={navigation.onLoadEnd}
         onLoadError={navigation.onLoadError}
+        onPageLoaded={navigation.onPageLoaded}
         onHttpError={navigation.onHttpError}
         onFileDownload={downloads.onFileDownload}
         onMessage={downloads.onMessage}

@@ -5,6 +5,7 @@ import { dropQuietly } from '@/config/dropQuietly';
 import type { Locale, Variant } from '@/config/variants';
 import { showNotice } from '@/device/dialogs';
 import { openOutside } from '@/device/links';
+import { pageFailed, pageLoaded } from '@/device/network';
 import { decide, localeOf, startUrl } from '@/navigation/policy';
 
 /** Hands an accepted page to whoever watches pages; its failures are its own. */
@@ -21,6 +22,7 @@ export type NavigationController = {
   onProgress(fraction: number): void;
   onLoadEnd(): void;
   onLoadError(): void;
+  onPageLoaded(): void;
   onHttpError(status: number): void;
 };
 
@@ -155,7 +157,11 @@ export function createNavigationController(
     onNavigation,
     onProgress: (fraction) => update({ progress: fraction }),
     onLoadEnd: () => update({ progress: 1 }),
-    onLoadError: () => update({ failure: state().offline ? 'offline' : 'error' }),
+    onLoadError: () => {
+      pageFailed();
+      update({ failure: state().offline ? 'offline' : 'error' });
+    },
+    onPageLoaded: pageLoaded,
     onHttpError: (status) => {
       if (status >= 500) update({ failure: 'busy' });
     },

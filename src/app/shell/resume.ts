@@ -17,9 +17,12 @@ export const RESUME_WITHIN_MS = 30 * 60 * 1000;
 
 const NOTHING_KEPT = { url: null, previous: null, acceptedAt: null, leftAt: null };
 
-/** Called as the app goes to the background, where the phone may end it without a word. */
-export function keepPage(state: ShellState, now: number): void {
-  writeSetting(SETTING, {
+/**
+ * Called as the app goes to the background, where the phone may end it without a word. Resolves
+ * false when the page could not be kept; the next start then opens the start page.
+ */
+export function keepPage(state: ShellState, now: number): Promise<boolean> {
+  return writeSetting(SETTING, {
     url: state.lastLoadedUrl ?? state.currentUrl,
     previous: state.acceptedFrom,
     acceptedAt: state.acceptedAt,

@@ -3,6 +3,8 @@ package expo.modules.tirovantafiles
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import java.io.File
+import java.io.FileNotFoundException
+import java.io.FileOutputStream
 import java.net.URI
 import java.security.MessageDigest
 
@@ -23,6 +25,15 @@ class TirovantaFilesModule : Module() {
         }
       }
       digest.digest().joinToString("") { "%02x".format(it) }
+    }
+
+    // expo-file-system closes its streams without syncing: until this returns, a power cut may
+    // keep a rename of the file while losing the bytes written to it.
+    AsyncFunction("syncFile") { uri: String ->
+      val file = File(URI(uri))
+      if (!file.isFile) throw FileNotFoundException(uri)
+      // Opened for appending, so that nothing is truncated.
+      FileOutputStream(file, true).use { it.fd.sync() }
     }
   }
 
