@@ -459,6 +459,16 @@ const ROWS: readonly EventRow[] = [
     },
   }),
   row({
+    name: 'power cut',
+    weight: 1,
+    renders: true,
+    draw: fc.constantFrom(0, MINUTE),
+    run: async (phone, later) => {
+      jest.setSystemTime(Date.now() + later);
+      await phone.restart(true);
+    },
+  }),
+  row({
     name: 'killed while writing',
     weight: 1,
     renders: true,

@@ -15,7 +15,13 @@ import * as policy from '@/navigation/policy';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 
 import { appStateListenerCount, sendToBackground } from '../fakes/app-state';
-import { diskPath, killAtStep, PhoneKilled, setDownloadHandler } from '../fakes/expo-file-system';
+import {
+  cutPower,
+  diskPath,
+  killAtStep,
+  PhoneKilled,
+  setDownloadHandler,
+} from '../fakes/expo-file-system';
 import { goOnline, networkListenerCount } from '../fakes/netinfo';
 import { allWebViews, type Command, type FakeWebView } from '../fakes/react-native-webview';
 import { freshPhone, scriptedTarget, showShell, type Phone } from '../shellHarness';
@@ -79,7 +85,8 @@ export type SoakPhone = {
   back(): void;
   listeners(): number;
   timers(): number;
-  restart(): Promise<void>;
+  /** The process ends and starts again over the same disk; a power cut also loses what was not synced. */
+  restart(powerCut?: boolean): Promise<void>;
   kill(step: number, during: () => Promise<void>): Promise<void>;
   stop(): Promise<void>;
 };
@@ -359,9 +366,10 @@ export async function startPhone(key: VariantKey, site: Site): Promise<SoakPhone
       networkListenerCount() +
       DEVICE_EVENTS.reduce((sum, name) => sum + DeviceEventEmitter.listenerCount(name), 0),
     timers: () => jest.getTimerCount(),
-    async restart() {
+    async restart(powerCut = false) {
       sendToBackground();
       screen.unmount();
+      if (powerCut) cutPower();
       // Every render waits in the library's queue until it is cleared, restarts included.
       await cleanupAsync();
       show();
