@@ -2,7 +2,7 @@
 /**
  * A long soak: `npm run soak -- --events 100000 --seed 7` runs that many random events on each
  * variant and prints one line per variant, then the shortest failing list of events of any variant
- * that broke an invariant. The variants run side by side; each runs in chunks of CHUNK events, one
+ * that broke an invariant (`--variant exam` soaks one). The variants run side by side; each runs in chunks of CHUNK events, one
  * Jest process each, so that a long soak holds no more memory than a short one. Chunk i of a soak
  * with seed N runs with seed N + i, which its failure report names.
  */
@@ -11,7 +11,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-const VARIANTS = ['exam', 'shg', 'store'];
+const ALL_VARIANTS = ['exam', 'shg', 'store'];
 const CHUNK = 5000;
 
 function option(name, fallback) {
@@ -26,6 +26,13 @@ function option(name, fallback) {
   return number;
 }
 
+const only = process.argv.indexOf('--variant');
+const VARIANTS =
+  only < 0 ? ALL_VARIANTS : ALL_VARIANTS.filter((key) => key === process.argv[only + 1]);
+if (VARIANTS.length === 0) {
+  console.error(`--variant takes one of ${ALL_VARIANTS.join(', ')}`);
+  process.exit(2);
+}
 const events = option('events', 100000);
 const seed = option('seed', Math.floor(Math.random() * 2 ** 31));
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tirovanta-soak-'));
