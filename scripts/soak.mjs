@@ -1,10 +1,10 @@
 #!/usr/bin/env node
 /**
  * A long soak: `npm run soak -- --events 100000 --seed 7` runs that many random events on each
- * variant and prints one line per variant, then the shortest failing list of events of any variant
- * that broke an invariant (`--variant exam` soaks one). The variants run side by side; each runs in chunks of CHUNK events, one
- * Jest process each, so that a long soak holds no more memory than a short one. Chunk i of a soak
- * with seed N runs with seed N + i, which its failure report names.
+ * variant (`--variant exam` soaks one) and prints one line per variant, then the shortest failing
+ * list of events of any variant that broke an invariant. The variants run side by side; each runs
+ * in chunks of CHUNK events, one Jest process each, so that a long soak holds no more memory than a
+ * short one. Chunk i of a soak with seed N runs with seed N + i, which its failure report names.
  */
 import { spawn } from 'node:child_process';
 import * as fs from 'node:fs';
