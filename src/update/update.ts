@@ -199,8 +199,11 @@ function messageOf(error: unknown): string {
 
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** How a request to install ended when it did not fail: the installer is up, or no room. */
-export type InstallOutcome = 'installing' | 'no room';
+/**
+ * How a request to install ended when it did not fail: the installer is up, no room, or the one
+ * who asked is gone.
+ */
+export type InstallOutcome = 'installing' | 'no room' | 'abandoned';
 
 /**
  * Completes once the installer has been started with the verified package, not when it returns,
@@ -211,6 +214,7 @@ export type InstallOutcome = 'installing' | 'no room';
 export async function downloadAndInstall(
   info: UpdateInfo,
   onProgress: (fraction: number) => void = () => {},
+  abandoned: () => boolean = () => false,
 ): Promise<InstallOutcome> {
   let path = await keptPackage(info);
   if (path === null) {
@@ -219,6 +223,7 @@ export async function downloadAndInstall(
   }
   let resume = false;
   for (let attempt = 1; path === null; attempt += 1) {
+    if (abandoned()) return 'abandoned';
     // A resumed attempt's first report puts the bar back where the dropped one left it.
     if (!resume) onProgress(0);
     try {
@@ -232,6 +237,7 @@ export async function downloadAndInstall(
   }
   // Android 10 and later cancel a start from an app in the background; the file waits meanwhile.
   await untilActive();
+  if (abandoned()) return 'abandoned';
   await installPackage(contentUri('cache', path));
   return 'installing';
 }

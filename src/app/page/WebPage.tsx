@@ -122,6 +122,7 @@ export function WebPage({ ref, source, restoreUrl, pageScript, userAgent, ...on 
   }, []);
   const onRenderProcessGone = useCallback<On<'onRenderProcessGone'>>(() => {
     const now = latest.current;
+    now.on.onRendererGone();
     setRebuilt({ source: now.source, url: now.restoreUrl() });
     setAtTop(false);
     setGeneration((g) => g + 1);

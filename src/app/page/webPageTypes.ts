@@ -47,5 +47,7 @@ export type WebPageProps = {
   onFileDownload(download: FileDownload): void;
   onMessage(message: PageMessage): void;
   onPullRefresh(): void;
+  /** The page's renderer died: the page and all it was doing are gone, before a fresh one loads. */
+  onRendererGone(): void;
   ref?: Ref<WebPageHandle>;
 };

@@ -1,9 +1,10 @@
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import * as fs from 'node:fs';
 
 import { PIECE_DEADLINE_MS } from '@/app/shell/downloads';
 import { STRINGS } from '@/app/strings';
+import { VARIANTS } from '@/config/variants';
 import {
   askPieceScript,
   fetchFileScript,
@@ -385,6 +386,13 @@ describe('a download whose page is left mid-file', () => {
       'the web view loads a payment page',
       () => liveWebView().navigate('https://api.razorpay.com/v1/checkout'),
     ],
+    [
+      'a server error is left for the home page, in a fresh web view',
+      () => {
+        liveWebView().httpError(503);
+        fireEvent.press(screen.getByLabelText(VARIANTS.store.title.as));
+      },
+    ],
   ])('ends without a word when %s, and leaves nothing', async (_, leave) => {
     showShell('store');
     liveWebView().navigate(STORE_PAGE);
@@ -402,13 +410,29 @@ describe('a download whose page is left mid-file', () => {
     expect(sharedFiles()).toEqual([]);
   });
 
+  it('fails at once when the renderer dies, and leaves nothing', async () => {
+    show();
+    const id = startDownload();
+    send(head(id));
+    send(piece(id, 0, HELLO));
+    liveWebView().renderProcessGone();
+    await settle();
+    expect(dialogs()).toEqual([failedAlert()]);
+    expect(cacheFiles()).toEqual([]);
+    expect(openFileHandles()).toBe(0);
+    send(piece(id, 1, HELLO));
+    await wait(PIECE_DEADLINE_MS * 2);
+    expect(dialogs()).toEqual([failedAlert()]);
+    expect(sharedFiles()).toEqual([]);
+  });
+
   it('ends with the shell, and leaves nothing', async () => {
-    const screen = showShell('shg');
+    const shown = showShell('shg');
     liveWebView().navigate(PAGE);
     const id = startDownload();
     send(head(id));
     send(piece(id, 0, HELLO));
-    screen.unmount();
+    shown.unmount();
     expect(cacheFiles()).toEqual([]);
     expect(openFileHandles()).toBe(0);
     await wait(PIECE_DEADLINE_MS * 2);

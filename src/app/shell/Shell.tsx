@@ -84,6 +84,7 @@ export function Shell({ variant = VARIANT }: ShellProps) {
   useEffect(() => pushBack(chrome.onBackPress, 'bottom'), [chrome]);
 
   useEffect(() => selfUpdate.start(), [selfUpdate]);
+  useEffect(() => selfUpdate.stop, [selfUpdate]);
   useEffect(() => lifecycle.onForeground(selfUpdate.onForeground), [selfUpdate]);
   useEffect(
     () =>

@@ -150,6 +150,7 @@ export const PagePart = memo(function PagePart({ works }: Works) {
         onFileDownload={downloads.onFileDownload}
         onMessage={downloads.onMessage}
         onPullRefresh={navigation.reloadPage}
+        onRendererGone={downloads.rendererGone}
       />
     </View>
   );

@@ -32,10 +32,14 @@ export type Downloads = {
   onMessage(message: PageMessage): void;
   /** Ends the download on its way, without a word, as its page is gone. */
   end(): void;
+  /** The page's renderer died: the download it was sending is lost, and the person hears so. */
+  rendererGone(): void;
 };
 
 type Receiving = {
   readonly id: string;
+  /** The web view it was started in; a fresh one holds none of its pages. */
+  readonly serial: number;
   readonly announced: Announced;
   /** Both null until the page has said that its answer came. */
   partial: PartialFile | null;
@@ -91,10 +95,13 @@ export function createDownloads(
     page()?.injectJavaScript(askPieceScript(download.id, download.next));
   }
 
-  // A page of another origin is a new document: the one that was sending is gone. Within the site
-  // a page may change its address without leaving, and tells of its own leaving.
+  // A page of another origin is a new document, and a fresh web view holds none of the old pages:
+  // either way the one that was sending is gone, and tells nothing more, not even of its leaving.
+  // Within the site a page may change its address without leaving, and tells of its own leaving.
   store.subscribe(() => {
-    if (current !== null && !fromSite(store.get().currentUrl)) end(true);
+    const now = store.get();
+    if (current !== null && (now.sourceSerial !== current.serial || !fromSite(now.currentUrl)))
+      end(true);
   });
 
   function onFileDownload({ url, mimeType, length }: FileDownload): void {
@@ -111,6 +118,7 @@ export function createDownloads(
     end();
     const download: Receiving = {
       id: newDownloadId(),
+      serial: store.get().sourceSerial,
       announced: { mimeType, length },
       partial: null,
       name: null,
@@ -171,5 +179,12 @@ export function createDownloads(
     }
   }
 
-  return { onFileDownload, onMessage, end: () => end() };
+  return {
+    onFileDownload,
+    onMessage,
+    end: () => end(),
+    rendererGone: () => {
+      if (current !== null) fail(true);
+    },
+  };
 }

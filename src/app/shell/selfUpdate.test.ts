@@ -205,6 +205,24 @@ describe("the shell's update part", () => {
     },
   );
 
+  it.each([
+    ['fails', () => scriptDownloads(statusTransfer(500), statusTransfer(500), statusTransfer(500))],
+    ['arrives whole', () => scriptDownloads(fileTransfer(PACKAGE))],
+  ])(
+    'of a shell that is gone, makes no further attempt, starts no installer and shows nothing when its download %s',
+    async (_, transfers) => {
+      const requests = transfers();
+      const shell = await shellStarted();
+      const install = shell.selfUpdate.installUpdate();
+      shell.selfUpdate.stop();
+      await settle();
+      await install;
+      expect(requests.length).toBeLessThanOrEqual(1);
+      expect(dialogs()).toEqual([]);
+      expect(startedActivities()).toEqual([]);
+    },
+  );
+
   it('keeps downloading the started offer when a check withdraws it meanwhile', async () => {
     scriptDownloads(statusTransfer(500), fileTransfer(PACKAGE));
     const shell = await shellStarted();

@@ -21,6 +21,11 @@ export type SelfUpdate = {
   later(): void;
   /** Downloads and installs the offer; a failure or a full phone ends in an alert. Never fails. */
   installUpdate(): Promise<void>;
+  /**
+   * The shell is gone: a download it started makes no further attempt, starts no installer and
+   * shows nothing, since a shell shown since then has its own.
+   */
+  stop(): void;
 };
 
 /**
@@ -34,6 +39,7 @@ export function createSelfUpdate(variantKey: VariantKey, store: ShellStore): Sel
   let lastUpdateCheck = 0;
   // A double tap must see the first tap's mark at once.
   let busy = false;
+  let stopped = false;
   const notice = (key: 'updateFailed' | 'updateNoRoom'): void => {
     const texts = UPDATE_TEXTS[store.get().locale];
     showNotice(texts[key], texts.ok);
@@ -64,6 +70,9 @@ export function createSelfUpdate(variantKey: VariantKey, store: ShellStore): Sel
     start: () => check(true),
     onForeground: () => check(false),
     later: () => store.set({ update: null }),
+    stop: () => {
+      stopped = true;
+    },
     async installUpdate() {
       const { update } = store.get();
       if (update === null || busy) return;
@@ -71,10 +80,10 @@ export function createSelfUpdate(variantKey: VariantKey, store: ShellStore): Sel
       store.set({ updating: true });
       // The alert speaks the locale shown when the download ends, not the one it began in.
       try {
-        const outcome = await downloadAndInstall(update, onProgress);
-        if (outcome === 'no room') notice('updateNoRoom');
+        const outcome = await downloadAndInstall(update, onProgress, () => stopped);
+        if (outcome === 'no room' && !stopped) notice('updateNoRoom');
       } catch {
-        notice('updateFailed');
+        if (!stopped) notice('updateFailed');
       } finally {
         busy = false;
         store.set({ updating: false });
