@@ -4,7 +4,7 @@ import { VARIANTS, type Locale, type VariantKey } from '@/config/variants';
 import { PAPER_TEXTS } from '@/papers/texts';
 
 import { axeFindings, verdict } from './axe';
-import { dialogs, motionsAtRest } from './panel';
+import { dialogs, motionsAtRest, tap } from './panel';
 import { waitForPage } from './phone';
 import { phonesOf, type PhoneSession } from './preview';
 
@@ -146,23 +146,23 @@ describe.each<VariantKey>(['exam', 'shg', 'store'])('the %s app', (key) => {
         const papers = variant.tabs.find((tab) => tab.native === 'papers');
         await app.getByRole('tab', { name: papers?.label[locale] ?? '', exact: true }).click();
         const screen = app.locator(SCREEN);
-        await screen.getByRole('button', { name: words.save, exact: true }).first().click();
+        await tap(screen.getByRole('button', { name: words.save, exact: true }).first());
         await screen.getByRole('button', { name: words.practise, exact: true }).waitFor();
         await expectClean(session, 'papers home');
 
-        await screen.getByRole('button', { name: words.practise, exact: true }).click();
+        await tap(screen.getByRole('button', { name: words.practise, exact: true }));
         // A round in progress is a focus view: the tab bar goes.
         await app.getByRole('tab').first().waitFor({ state: 'detached' });
-        await screen.getByRole('radio').first().click();
+        await tap(screen.getByRole('radio').first());
         await expectClean(session, 'papers practice');
 
         const finished = answers.next(true);
-        await screen.getByRole('button', { name: words.finish, exact: true }).click();
+        await tap(screen.getByRole('button', { name: words.finish, exact: true }));
         await finished;
         await screen.getByRole('button', { name: words.review, exact: true }).waitFor();
         await expectClean(session, 'papers result');
 
-        await screen.getByRole('button', { name: words.review, exact: true }).click();
+        await tap(screen.getByRole('button', { name: words.review, exact: true }));
         await screen.getByRole('button', { name: words.score, exact: true }).waitFor();
         await expectClean(session, 'papers review');
       });

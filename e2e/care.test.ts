@@ -6,6 +6,7 @@ import {
   panelRows,
   screenshot,
   scrollToTop,
+  tap,
   waitForRows,
   waitForText,
 } from './panel';
@@ -52,7 +53,7 @@ describe('the store app', () => {
     await openCare(app());
     expect(await checked(app())).toEqual(['বন্ধ', 'বন্ধ']);
 
-    await chip(app(), 'বুধ + দেও').click();
+    await tap(chip(app(), 'বুধ + দেও'));
     await waitForRows(page, 'notifications', [
       { kind: 'oil-4', text: `${OIL_TITLE} · every Wednesday at 20:00` },
       { kind: 'oil-1', text: `${OIL_TITLE} · every Sunday at 20:00` },
@@ -60,14 +61,14 @@ describe('the store app', () => {
     await app().locator(SCREEN).getByText('সময়', { exact: true }).waitFor();
     expect(await checked(app())).toEqual(['বুধ + দেও', '8:00 PM', 'বন্ধ']);
 
-    await chip(app(), '7:00 AM').click();
+    await tap(chip(app(), '7:00 AM'));
     await waitForRows(page, 'notifications', [
       { kind: 'oil-4', text: `${OIL_TITLE} · every Wednesday at 07:00` },
       { kind: 'oil-1', text: `${OIL_TITLE} · every Sunday at 07:00` },
     ]);
     expect(await checked(app())).toEqual(['বুধ + দেও', '7:00 AM', 'বন্ধ']);
 
-    await chip(app(), 'মংগল + শুক্ৰ + দেও').click();
+    await tap(chip(app(), 'মংগল + শুক্ৰ + দেও'));
     await waitForRows(page, 'notifications', [
       { kind: 'oil-3', text: `${OIL_TITLE} · every Tuesday at 07:00` },
       { kind: 'oil-6', text: `${OIL_TITLE} · every Friday at 07:00` },
@@ -78,7 +79,7 @@ describe('the store app', () => {
     await motionsAtRest(app(), SCREEN);
     await screenshot(page, 'care');
 
-    await chip(app(), 'বন্ধ').click();
+    await tap(chip(app(), 'বন্ধ'));
     await waitForRows(page, 'notifications', []);
     await app().locator(SCREEN).getByText('সময়', { exact: true }).waitFor({ state: 'detached' });
     expect(answers.unexpected).toEqual([]);
@@ -90,7 +91,7 @@ describe('the store app', () => {
     await page.selectOption('#permission', 'denied');
     await openCare(app());
     const refused = answers.next(true);
-    await chip(app(), 'দেওবাৰ').click();
+    await tap(chip(app(), 'দেওবাৰ'));
     expect(await refused).toBe('এই এপৰ জাননী বন্ধ আছে। সোঁৱৰণী পাবলৈ ফোনৰ Settings-ত অনুমতি দিয়ক।');
     await waitForRows(page, 'notifications', []);
     expect(await checked(app())).toEqual(['বন্ধ', 'বন্ধ']);
@@ -100,7 +101,7 @@ describe('the store app', () => {
     const { app, site, page } = await phone();
     const answers = dialogs(page);
     await openCare(app());
-    await chip(app(), '30 দিনত').click();
+    await tap(chip(app(), '30 দিনত'));
     await app()
       .locator(`${SCREEN} [role="radio"][aria-checked="true"]`)
       .getByText('30 দিনত')
@@ -174,7 +175,7 @@ describe('the store app', () => {
     await context.setOffline(true);
     await app().getByRole('tab', { name: 'মোৰ অৰ্ডাৰ' }).click();
     await app().getByText('ইণ্টাৰনেট সংযোগ নাই').waitFor();
-    await app().getByRole('button', { name: 'তেল কেনেকৈ ব্যৱহাৰ কৰিব (অফলাইনতো চলে)' }).click();
+    await tap(app().getByRole('button', { name: 'তেল কেনেকৈ ব্যৱহাৰ কৰিব (অফলাইনতো চলে)' }));
     await waitForText(app(), SCREEN, /কেনেকৈ ব্যৱহাৰ কৰিব\n1\nভালদৰে জোকাৰি লওক।/);
     expect(await app().getByRole('tab', { name: 'যত্ন' }).getAttribute('aria-selected')).toBe(
       'true',

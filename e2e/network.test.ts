@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { dialogs, waitForRows } from './panel';
+import { dialogs, tap, waitForRows } from './panel';
 import { recordPageLoads, waitForPage } from './phone';
 import { phonesOf, type PhoneSession } from './preview';
 
@@ -100,7 +100,7 @@ describe('the network switch of the panel, switched off', () => {
     await flip(phone.page, 'online');
 
     const alert = answers.next(true);
-    await save.click();
+    await tap(save);
     expect(await alert).toBe(TEXT.saveFailed);
     expect(failed).toEqual([expect.stringMatching(/^\/api\/exams\/papers\/[\w-]+$/)]);
   });

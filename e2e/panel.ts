@@ -7,7 +7,7 @@
  */
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import type { Frame, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 
 export type PanelRow = { readonly kind: string; readonly text: string };
 
@@ -159,6 +159,39 @@ export async function waitForText(
     expect(shown).toMatch(pattern);
   }
   return frame.$eval(selector, (el) => (el as HTMLElement).innerText);
+}
+
+/**
+ * Taps what a finger would: a native control that has come to rest. A card still rising, or still
+ * waiting for its turn to rise, moves under the press; the browser then sends the click to the
+ * common ancestor of press and release, and the control never hears of it. Playwright's own wait
+ * for a steady box passes a card that waits unseen, so the target must also be fully opaque.
+ */
+export async function tap(target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  await target.evaluate(
+    (el) =>
+      new Promise<void>((resolve, reject) => {
+        const deadline = performance.now() + 10000;
+        let last = '';
+        let still = 0;
+        const look = (): void => {
+          const box = el.getBoundingClientRect();
+          let opacity = 1;
+          for (let node: Element | null = el; node !== null; node = node.parentElement)
+            opacity *= Number(getComputedStyle(node).opacity);
+          const shot = [box.x, box.y, box.width, box.height].join('|');
+          still = shot === last && opacity === 1 ? still + 1 : 0;
+          last = shot;
+          if (still >= 2) resolve();
+          else if (performance.now() > deadline)
+            reject(new Error('the control never came to rest'));
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+  await target.click();
 }
 
 /**

@@ -9,6 +9,7 @@ import {
   motionsAtRest,
   panelRows,
   screenshot,
+  tap,
   waitForRows,
   waitForText,
 } from './panel';
@@ -52,9 +53,11 @@ async function openPapers(app: Frame, label: string): Promise<void> {
 }
 
 async function save(app: Frame, title: string, id: string): Promise<void> {
-  await beside(app, title, app.getByRole('button', { name: 'Save' }))
-    .getByRole('button', { name: 'Save' })
-    .click();
+  await tap(
+    beside(app, title, app.getByRole('button', { name: 'Save' })).getByRole('button', {
+      name: 'Save',
+    }),
+  );
   await app.getByTestId(`saved-${id}`).waitFor();
 }
 
@@ -90,33 +93,33 @@ describe('the exam app', () => {
     expect(await screen.getByRole('button', { name: 'Save' }).count()).toBe(1);
 
     const practise = app().getByRole('button', { name: 'Practise' });
-    await beside(app(), GK, practise).getByRole('button', { name: 'Practise' }).click();
+    await tap(beside(app(), GK, practise).getByRole('button', { name: 'Practise' }));
     await screen.getByText('Question 1 of 4').waitFor();
     // A round in progress is a focus view: the shell drops its tab bar.
     expect(await app().getByRole('tab').count()).toBe(0);
 
     const next = screen.getByRole('button', { name: 'Next ›' });
-    await option(app(), 'Brahmaputra').click();
-    await next.click();
-    await option(app(), 'Elephant').click();
-    await next.click();
-    await option(app(), 'Padmanath Gohain Baruah').click();
-    await next.click();
-    await option(app(), '1901').click();
+    await tap(option(app(), 'Brahmaputra'));
+    await tap(next);
+    await tap(option(app(), 'Elephant'));
+    await tap(next);
+    await tap(option(app(), 'Padmanath Gohain Baruah'));
+    await tap(next);
+    await tap(option(app(), '1901'));
     expect(await option(app(), '1901').getAttribute('aria-checked')).toBe('true');
     expect(await next.getAttribute('aria-disabled')).toBe('true');
 
     const finish = screen.getByRole('button', { name: 'Finish' });
     const allAnswered = answers.next(false);
-    await finish.click();
+    await tap(finish);
     expect(await allAnswered).toBe('Finish and see your score?');
     await screen.getByText('Question 4 of 4').waitFor();
 
     // Pressing the chosen option again leaves the question open.
-    await option(app(), '1901').click();
+    await tap(option(app(), '1901'));
     expect(await option(app(), '1901').getAttribute('aria-checked')).toBe('false');
     const oneOpen = answers.next(true);
-    await finish.click();
+    await tap(finish);
     expect(await oneOpen).toBe('1 questions are not answered. Finish and see your score?');
 
     // 1 right, 1 wrong at 25 % off, one without a key and one open: 0.75 of 4 marks, 18.75 %.
@@ -133,7 +136,7 @@ describe('the exam app', () => {
     await motionsAtRest(app(), SCREEN);
     await screenshot(page, 'papers-result');
 
-    await screen.getByRole('button', { name: 'See answers and explanations' }).click();
+    await tap(screen.getByRole('button', { name: 'See answers and explanations' }));
     await screen.getByText('Question 1 of 4').waitFor();
     expect(await borderOf(option(app(), 'Brahmaputra'))).toBe(RIGHT_BORDER);
     await screen.getByText('Right answer: B   ·   Your answer: B').waitFor();
@@ -141,14 +144,14 @@ describe('the exam app', () => {
     await motionsAtRest(app(), SCREEN);
     await screenshot(page, 'papers-review');
 
-    await next.click();
+    await tap(next);
     await screen.getByText('Question 2 of 4').waitFor();
     expect(await borderOf(option(app(), 'Elephant'))).toBe(WRONG_BORDER);
     expect(await borderOf(option(app(), 'One-horned rhinoceros'))).toBe(RIGHT_BORDER);
     await screen.getByText('Right answer: C   ·   Your answer: A').waitFor();
     await screen.getByText(/The one-horned rhinoceros, found in Kaziranga\./).waitFor();
 
-    await next.click();
+    await tap(next);
     await screen
       .getByText('The official key gave no answer for this question. Your answer: B')
       .waitFor();
@@ -158,14 +161,14 @@ describe('the exam app', () => {
       expect(await borderOf(option(app(), other))).not.toBe(RIGHT_BORDER);
     }
 
-    await next.click();
+    await tap(next);
     await screen.getByText('Right answer: B', { exact: true }).waitFor();
     expect(await borderOf(option(app(), '1901'))).toBe(RIGHT_BORDER);
 
     // Back to the same result: nothing is marked or stored again.
-    await screen.getByRole('button', { name: 'Your score' }).click();
+    await tap(screen.getByRole('button', { name: 'Your score' }));
     await waitForText(app(), SCREEN, /19%\n0\.75 \/ 4/);
-    await screen.getByRole('link', { name: 'Back to papers' }).click();
+    await tap(screen.getByRole('link', { name: 'Back to papers' }));
 
     const history = await waitForText(
       app(),
@@ -185,7 +188,7 @@ describe('the exam app', () => {
     ).toBe(0);
 
     const asked = answers.next(true);
-    await card.getByRole('button', { name: 'Remove' }).click();
+    await tap(card.getByRole('button', { name: 'Remove' }));
     expect(await asked).toBe('Remove this paper from the phone? You can save it again later.');
     await waitForText(app(), '[data-testid="stat-saved"]', /^1\s+saved$/);
     expect(await screen.getByText('Last: 0.75 / 4').count()).toBe(0);
@@ -205,13 +208,13 @@ describe('the exam app', () => {
     });
     await openPapers(app(), 'প্ৰশ্নকাকত');
     const screen = app().locator(SCREEN);
-    await screen.getByRole('button', { name: as.save, exact: true }).first().click();
-    await screen.getByRole('button', { name: as.practise, exact: true }).first().click();
-    await screen.getByRole('radio').first().click();
+    await tap(screen.getByRole('button', { name: as.save, exact: true }).first());
+    await tap(screen.getByRole('button', { name: as.practise, exact: true }).first());
+    await tap(screen.getByRole('radio').first());
 
     const finish = screen.getByRole('button', { name: as.finish, exact: true });
     const ask = async () => {
-      await finish.click();
+      await tap(finish);
       await app().locator(DIALOG).waitFor();
       return app().locator(`${DIALOG} button`);
     };
@@ -262,7 +265,7 @@ describe('the exam app', () => {
     const chip = (label: string) => app().locator(SCREEN).getByRole('radio', { name: label });
     expect(await chip('বন্ধ').getAttribute('aria-checked')).toBe('true');
 
-    await chip('7:00 PM').click();
+    await tap(chip('7:00 PM'));
     const title = 'আজিৰ অনুশীলনৰ সময়';
     await waitForRows(page, 'notifications', [
       { kind: 'practice', text: `${title} · daily at 19:00` },
@@ -270,14 +273,14 @@ describe('the exam app', () => {
     expect(await chip('7:00 PM').getAttribute('aria-checked')).toBe('true');
     await waitForRows(page, 'log', [{ kind: 'permission', text: 'asked: allowed' }]);
 
-    await chip('9:00 PM').click();
+    await tap(chip('9:00 PM'));
     await waitForRows(page, 'notifications', [
       { kind: 'practice', text: `${title} · daily at 21:00` },
     ]);
 
     await page.selectOption('#permission', 'denied');
     const refused = answers.next(true);
-    await chip('7:00 AM').click();
+    await tap(chip('7:00 AM'));
     expect(await refused).toBe('এই এপৰ জাননী বন্ধ আছে। সোঁৱৰণী পাবলৈ ফোনৰ Settings-ত অনুমতি দিয়ক।');
     await waitForRows(page, 'notifications', []);
     await app().locator(`${SCREEN} [role="radio"][aria-checked="true"]`).getByText('বন্ধ').waitFor();
@@ -291,7 +294,7 @@ describe('the exam app', () => {
     await page.selectOption('#permission', 'ask-deny');
     await openPapers(app(), 'প্ৰশ্নকাকত');
     const refused = answers.next(false);
-    await app().locator(SCREEN).getByRole('radio', { name: '1:00 PM' }).click();
+    await tap(app().locator(SCREEN).getByRole('radio', { name: '1:00 PM' }));
     expect(await refused).toBe('এই এপৰ জাননী বন্ধ আছে। সোঁৱৰণী পাবলৈ ফোনৰ Settings-ত অনুমতি দিয়ক।');
     await waitForRows(page, 'log', [
       { kind: 'alert', text: 'এই এপৰ জাননী বন্ধ আছে। সোঁৱৰণী পাবলৈ ফোনৰ Settings-ত অনুমতি দিয়ক।' },
@@ -309,7 +312,7 @@ describe('the exam app', () => {
     await context.setOffline(true);
     await app().getByRole('tab', { name: 'সহায়িকা' }).click();
     await app().getByText('ইণ্টাৰনেট সংযোগ নাই').waitFor();
-    await app().getByRole('button', { name: 'ছেভ কৰা প্ৰশ্নকাকত অফলাইনত অনুশীলন কৰক' }).click();
+    await tap(app().getByRole('button', { name: 'ছেভ কৰা প্ৰশ্নকাকত অফলাইনত অনুশীলন কৰক' }));
     await app().locator(SCREEN).getByText('অফলাইনত অনুশীলন').waitFor();
     // Without a network the listing cannot come; the screen says so instead of spinning.
     await app()
