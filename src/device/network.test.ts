@@ -34,23 +34,27 @@ describe('readNetwork', () => {
   );
 });
 
-describe('useOffline on an Android phone', () => {
+function advance(ms: number): void {
+  act(() => jest.advanceTimersByTime(ms));
+}
+
+/** Renders the hook and lets the library's first fetch answer. */
+async function follow(): Promise<{ readonly current: boolean }> {
+  const { result } = renderHook(() => useOffline());
+  await act(async () => undefined);
+  return result;
+}
+
+function onAnAndroidPhone(): void {
   beforeEach(() => {
     jest.useFakeTimers();
     resetNetwork();
   });
   afterEach(() => jest.useRealTimers());
+}
 
-  function advance(ms: number): void {
-    act(() => jest.advanceTimersByTime(ms));
-  }
-
-  /** Renders the hook and lets the library's first fetch answer. */
-  async function follow(): Promise<{ readonly current: boolean }> {
-    const { result } = renderHook(() => useOffline());
-    await act(async () => undefined);
-    return result;
-  }
+describe('useOffline on an Android phone', () => {
+  onAnAndroidPhone();
 
   it('is online while the phone has not reported, however long that takes', async () => {
     const offline = await follow();
@@ -155,21 +159,7 @@ describe('useOffline on an Android phone', () => {
 });
 
 describe('useOffline while pages of the site load', () => {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    resetNetwork();
-  });
-  afterEach(() => jest.useRealTimers());
-
-  function advance(ms: number): void {
-    act(() => jest.advanceTimersByTime(ms));
-  }
-
-  async function follow(): Promise<{ readonly current: boolean }> {
-    const { result } = renderHook(() => useOffline());
-    await act(async () => undefined);
-    return result;
-  }
+  onAnAndroidPhone();
 
   const loaded = () => act(() => pageLoaded());
   const failed = () => act(() => pageFailed());

@@ -22,23 +22,22 @@ function parsed(text: string): URL | null {
   }
 }
 
-export function onSite(text: string): boolean {
+function ofSiteHost(text: string, protocol: 'https:' | 'http:'): boolean {
   const url = parsed(text);
   return (
     url !== null &&
-    url.protocol === 'https:' &&
+    url.protocol === protocol &&
     (url.hostname === HOST || url.hostname === `www.${HOST}`)
   );
 }
 
+export function onSite(text: string): boolean {
+  return ofSiteHost(text, 'https:');
+}
+
 /** A plain http: address of the site's own host, which no page of the app may rest on. */
 export function plainHttpOfSite(text: string): boolean {
-  const url = parsed(text);
-  return (
-    url !== null &&
-    url.protocol === 'http:' &&
-    (url.hostname === HOST || url.hostname === `www.${HOST}`)
-  );
+  return ofSiteHost(text, 'http:');
 }
 
 function localPathOf(text: string): string | null {

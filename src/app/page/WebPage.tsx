@@ -16,15 +16,6 @@ import type { FileDownload, WebPageProps } from '@/app/page/webPageTypes';
 import { scrollReport, SCROLL_SCRIPT } from '@/bridge/scrollReport';
 import { PAPER } from '@/ui/theme';
 
-export type {
-  FileDownload,
-  PageMessage,
-  PageRequest,
-  PageState,
-  WebPageHandle,
-  WebPageProps,
-} from '@/app/page/webPageTypes';
-
 const EVERY_ORIGIN = ['*'];
 
 // The library covers the page with a white box while it reloads; the page stays in view instead,

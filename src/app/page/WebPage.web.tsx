@@ -17,15 +17,6 @@ import { dropQuietly } from '@/config/dropQuietly';
 import { toLocal, toSite } from '@/device/localSite';
 import { PAPER } from '@/ui/theme';
 
-export type {
-  FileDownload,
-  PageMessage,
-  PageRequest,
-  PageState,
-  WebPageHandle,
-  WebPageProps,
-} from '@/app/page/webPageTypes';
-
 type NavigateEvent = Event & {
   readonly destination: { readonly url: string };
   readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ChromePart } from '@/app/chrome/ChromePart';
-import type { WebPageHandle } from '@/app/page/WebPage';
+import type { WebPageHandle } from '@/app/page/webPageTypes';
 import { NATIVE_SCREENS } from '@/app/screens/nativeScreens';
 import { createChrome, focusModeOf } from '@/app/shell/chromeActions';
 import { createDownloads } from '@/app/shell/downloads';

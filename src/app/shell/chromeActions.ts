@@ -1,4 +1,4 @@
-import type { WebPageHandle } from '@/app/page/WebPage';
+import type { WebPageHandle } from '@/app/page/webPageTypes';
 import { screenEntry, type ScreenRegistry } from '@/app/screens/screenRegistry';
 import type { NavigationController } from '@/app/shell/navigationController';
 import type { ShellState } from '@/app/shell/shellStore';

@@ -1,5 +1,5 @@
 import { fromSite } from '@/app/page/sender';
-import type { FileDownload, PageMessage, WebPageHandle } from '@/app/page/WebPage';
+import type { FileDownload, PageMessage, WebPageHandle } from '@/app/page/webPageTypes';
 import type { NavigationController } from '@/app/shell/navigationController';
 import type { ShellStore } from '@/app/shell/shellStore';
 import { STRINGS } from '@/app/strings';

@@ -1,4 +1,4 @@
-import type { PageRequest, PageState, WebPageHandle } from '@/app/page/WebPage';
+import type { PageRequest, PageState, WebPageHandle } from '@/app/page/webPageTypes';
 import type { ShellState, ShellStore } from '@/app/shell/shellStore';
 import { STRINGS } from '@/app/strings';
 import { dropQuietly } from '@/config/dropQuietly';
